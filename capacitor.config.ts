@@ -1,0 +1,14 @@
+import type { CapacitorConfig } from "@capacitor/cli";
+
+const config: CapacitorConfig = {
+  appId: "com.lumiqa.app",
+  appName: "Lumiqa",
+  webDir: "dist",
+  plugins: {
+    // Routes the app's fetch calls through the native HTTP stack on Android,
+    // so the one fetch-based client serves both the browser and the phone.
+    CapacitorHttp: { enabled: true },
+  },
+};
+
+export default config;

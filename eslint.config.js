@@ -1,0 +1,28 @@
+import js from "@eslint/js";
+import tseslint from "typescript-eslint";
+
+const platformOnly = {
+  patterns: [
+    {
+      group: ["@capacitor/*", "@capacitor-firebase/*", "@capacitor-community/*", "firebase/*", "firebase"],
+      message: "Platform services are reached only through src/platform/.",
+    },
+  ],
+};
+
+export default tseslint.config(
+  { ignores: ["dist/", "android/", "node_modules/", ".data/", "coverage/"] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { ecmaVersion: 2023, sourceType: "module" },
+    rules: {
+      "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
+      "no-restricted-imports": ["error", platformOnly],
+    },
+  },
+  {
+    files: ["src/platform/**", "capacitor.config.ts"],
+    rules: { "no-restricted-imports": "off" },
+  },
+);

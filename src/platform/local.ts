@@ -1,0 +1,23 @@
+import { LocalAdNetworkSetup } from "./ads/local_ad_setup";
+import { RecordingAnalytics } from "./analytics/recording_analytics";
+import { BrowserAppLifecycle } from "./app/browser_app";
+import { FirebaseCore } from "./firebase/firebase_core";
+import { FetchHttpClient } from "./http/fetch_client";
+import { KeyValueStore } from "./keyvalue/key_value_store";
+import { PreferencesStringStore } from "./keyvalue/preferences_store";
+import { LocalMessaging } from "./notifications/local_messaging";
+import type { Platform } from "./platform";
+import { settings } from "./settings";
+
+/** The local build: every service runs on this machine or in the page. */
+export function createLocalPlatform(): Platform {
+  return {
+    store: new KeyValueStore(new PreferencesStringStore()),
+    http: new FetchHttpClient(),
+    analytics: new RecordingAnalytics(),
+    adSetup: new LocalAdNetworkSetup(),
+    firebase: new FirebaseCore(settings.firebase),
+    messaging: new LocalMessaging(`local-device-${crypto.randomUUID()}`),
+    lifecycle: new BrowserAppLifecycle(),
+  };
+}

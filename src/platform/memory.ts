@@ -1,0 +1,31 @@
+import { LocalAdNetworkSetup } from "./ads/local_ad_setup";
+import { RecordingAnalytics } from "./analytics/recording_analytics";
+import { MemoryAppLifecycle } from "./app/memory_app";
+import { FirebaseCore } from "./firebase/firebase_core";
+import { FetchHttpClient } from "./http/fetch_client";
+import { KeyValueStore } from "./keyvalue/key_value_store";
+import { MemoryStringStore } from "./keyvalue/memory_store";
+import { LocalMessaging } from "./notifications/local_messaging";
+import type { Platform } from "./platform";
+import { settings } from "./settings";
+
+/**
+ * The services of a process without a page (Node tests and tools): a
+ * store in memory, real HTTP, recorded analytics, the local networks.
+ */
+export function createMemoryPlatform(): Platform & {
+  analytics: RecordingAnalytics;
+  adSetup: LocalAdNetworkSetup;
+  messaging: LocalMessaging;
+  lifecycle: MemoryAppLifecycle;
+} {
+  return {
+    store: new KeyValueStore(new MemoryStringStore()),
+    http: new FetchHttpClient(),
+    analytics: new RecordingAnalytics(),
+    adSetup: new LocalAdNetworkSetup(),
+    firebase: new FirebaseCore(settings.firebase),
+    messaging: new LocalMessaging("memory-device-token"),
+    lifecycle: new MemoryAppLifecycle(),
+  };
+}

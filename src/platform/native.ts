@@ -1,0 +1,23 @@
+import { NativeAdNetworkSetup } from "./ads/admob_setup";
+import { FirebaseAnalyticsService } from "./analytics/firebase_analytics";
+import { CapacitorAppLifecycle } from "./app/capacitor_app";
+import { FirebaseCore } from "./firebase/firebase_core";
+import { FetchHttpClient } from "./http/fetch_client";
+import { KeyValueStore } from "./keyvalue/key_value_store";
+import { PreferencesStringStore } from "./keyvalue/preferences_store";
+import { FirebaseMessagingService } from "./notifications/firebase_messaging";
+import type { Platform } from "./platform";
+import { settings } from "./settings";
+
+/** The production build for the phone: the real services. */
+export function createNativePlatform(): Platform {
+  return {
+    store: new KeyValueStore(new PreferencesStringStore()),
+    http: new FetchHttpClient(),
+    analytics: new FirebaseAnalyticsService(),
+    adSetup: new NativeAdNetworkSetup(),
+    firebase: new FirebaseCore(settings.firebase),
+    messaging: new FirebaseMessagingService(),
+    lifecycle: new CapacitorAppLifecycle(),
+  };
+}

@@ -1,0 +1,44 @@
+import type { Messaging, PushListener, PushMessage } from "./messaging";
+
+/**
+ * In-process messaging for the local build: messages handed to `deliver`
+ * reach the foreground listeners, `open` plays a tapped notification.
+ */
+export class LocalMessaging implements Messaging {
+  private readonly foreground: PushListener[] = [];
+  private readonly opened: PushListener[] = [];
+  presentationOptions: { alert: boolean; badge: boolean; sound: boolean } | null = null;
+
+  constructor(
+    private readonly token: string,
+    private readonly initialMessage: PushMessage | null = null,
+  ) {}
+
+  async getToken(): Promise<string> {
+    return this.token;
+  }
+
+  async getInitialMessage(): Promise<PushMessage | null> {
+    return this.initialMessage;
+  }
+
+  onMessage(listener: PushListener): void {
+    this.foreground.push(listener);
+  }
+
+  onMessageOpenedApp(listener: PushListener): void {
+    this.opened.push(listener);
+  }
+
+  async setForegroundPresentationOptions(options: { alert: boolean; badge: boolean; sound: boolean }): Promise<void> {
+    this.presentationOptions = options;
+  }
+
+  deliver(message: PushMessage): void {
+    for (const listener of this.foreground) listener(message);
+  }
+
+  open(message: PushMessage): void {
+    for (const listener of this.opened) listener(message);
+  }
+}

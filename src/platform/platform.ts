@@ -1,0 +1,29 @@
+import type { AdNetworkSetup } from "./ads/ad_networks";
+import type { Analytics } from "./analytics/analytics";
+import type { AppLifecycle } from "./app/app_lifecycle";
+import type { FirebaseCore } from "./firebase/firebase_core";
+import type { HttpClient } from "./http/http_client";
+import type { KeyValueStore } from "./keyvalue/key_value_store";
+import type { Messaging } from "./notifications/messaging";
+
+/** Every outside service the app reaches, chosen once per build mode. */
+export interface Platform {
+  store: KeyValueStore;
+  http: HttpClient;
+  analytics: Analytics;
+  adSetup: AdNetworkSetup;
+  firebase: FirebaseCore;
+  messaging: Messaging;
+  lifecycle: AppLifecycle;
+}
+
+let current: Platform | null = null;
+
+export function setPlatform(platform: Platform): void {
+  current = platform;
+}
+
+export function getPlatform(): Platform {
+  if (current === null) throw new Error("The platform services are not set up yet");
+  return current;
+}

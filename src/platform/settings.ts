@@ -1,0 +1,48 @@
+/**
+ * Build settings: addresses and identities that differ between builds.
+ * Read when first asked for, so that tests can point them at their servers.
+ */
+function setting(name: string, fallback: string): string {
+  const value = import.meta.env[name] as string | undefined;
+  return value === undefined || value === "" ? fallback : value;
+}
+
+export const settings = {
+  /** Origin of the backend, ending with a slash; `eb/api/v1/` follows it. */
+  get backendOrigin() {
+    return setting("VITE_BACKEND_ORIGIN", "http://127.0.0.1:8080/");
+  },
+  /** The image search address up to its query value. */
+  get imageSearchUrl() {
+    return setting("VITE_IMAGE_SEARCH_URL", "http://127.0.0.1:8090/api/v1/search?q=");
+  },
+  get authEmulatorHost() {
+    return setting("VITE_AUTH_EMULATOR_HOST", "127.0.0.1:9099");
+  },
+  get pushRelayUrl() {
+    return setting("VITE_PUSH_RELAY_URL", "http://127.0.0.1:8080/");
+  },
+  firebase: {
+    get apiKey() {
+      return setting("VITE_FIREBASE_API_KEY", "demo-api-key");
+    },
+    get authDomain() {
+      return setting("VITE_FIREBASE_AUTH_DOMAIN", "demo-lumiqa.firebaseapp.com");
+    },
+    get projectId() {
+      return setting("VITE_FIREBASE_PROJECT_ID", "demo-lumiqa");
+    },
+    get appId() {
+      return setting("VITE_FIREBASE_APP_ID", "1:000000000000:web:0000000000000000");
+    },
+    get messagingSenderId() {
+      return setting("VITE_FIREBASE_MESSAGING_SENDER_ID", "000000000000");
+    },
+  },
+  get storeListingUrl() {
+    return setting("VITE_STORE_LISTING_URL", "https://play.google.com/store/apps/details?id=com.lumiqa.app");
+  },
+  get privacyPolicyUrl() {
+    return setting("VITE_PRIVACY_POLICY_URL", "https://lumiqa.app/privacy");
+  },
+};

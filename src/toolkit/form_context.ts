@@ -1,0 +1,4 @@
+import { createContext } from "react";
+import type { FormState } from "./form";
+
+export const FormContext = createContext<FormState | null>(null);

@@ -1,0 +1,75 @@
+import { describe, expect, it } from "vitest";
+import { dialogRoute, Navigator, pageRoute, type Route } from "./navigator";
+
+function recordingNavigator() {
+  const navigator = new Navigator();
+  const shown: string[] = [];
+  const removed: string[] = [];
+  navigator.addObserver({ didShowPage: (route: Route) => shown.push(route.name) });
+  navigator.addRemovalListener({ routeRemoved: (route: Route) => removed.push(route.name) });
+  navigator.setHome(() => null);
+  return { navigator, shown, removed };
+}
+
+const page = (name: string) => pageRoute(name, () => null);
+const names = (navigator: Navigator) => navigator.stack.map((route) => route.name);
+
+describe("navigator", () => {
+  it("reports every page that comes to the top, and no dialog", () => {
+    const { navigator, shown } = recordingNavigator();
+    navigator.push(page("/BottomBar"));
+    navigator.push(dialogRoute("LoginDialog", () => null));
+    navigator.pop();
+    navigator.push(page("/ChatScreen"));
+    navigator.pop();
+    navigator.replace(page("/GetStartedScreen"));
+    navigator.clearAndShow(page("/BottomBar"));
+    expect(shown).toEqual(["/", "/BottomBar", "/ChatScreen", "/BottomBar", "/GetStartedScreen", "/BottomBar"]);
+  });
+
+  it("clears the stack and shows one route alone, reporting every removal but the home route's", () => {
+    const { navigator, removed } = recordingNavigator();
+    navigator.push(page("/A"));
+    navigator.push(dialogRoute("D", () => null));
+    navigator.clearAndShow(page("/B"));
+    expect(names(navigator)).toEqual(["/B"]);
+    expect(removed).toEqual(["D", "/A"]);
+  });
+
+  it("closes the top-most route on back, and leaves the last route alone", () => {
+    const { navigator } = recordingNavigator();
+    navigator.push(page("/A"));
+    navigator.push(dialogRoute("LoadingDialog", () => null));
+    navigator.back();
+    expect(names(navigator)).toEqual(["/", "/A"]);
+    navigator.back();
+    navigator.back();
+    expect(names(navigator)).toEqual(["/"]);
+  });
+
+  it("lets the top screen take the back action, and only while it is on top", () => {
+    const { navigator } = recordingNavigator();
+    const shell = navigator.push(page("/BottomBar"));
+    let taken = 0;
+    navigator.setBackHandler(shell, () => {
+      taken++;
+      return true;
+    });
+    navigator.back();
+    expect(taken).toBe(1);
+    expect(names(navigator)).toEqual(["/", "/BottomBar"]);
+
+    navigator.push(dialogRoute("LogoutDialog", () => null));
+    navigator.back();
+    expect(taken).toBe(1);
+    expect(names(navigator)).toEqual(["/", "/BottomBar"]);
+  });
+
+  it("closes a dialog that is no longer on top without touching the routes above it", () => {
+    const { navigator } = recordingNavigator();
+    const dialog = navigator.push(dialogRoute("D", () => null));
+    navigator.push(dialogRoute("LoadingDialog", () => null));
+    navigator.close(dialog);
+    expect(names(navigator)).toEqual(["/", "LoadingDialog"]);
+  });
+});

@@ -1,0 +1,24 @@
+import { debugLog } from "../../platform/log/debug_log";
+import type { PushMessage } from "../../platform/notifications/messaging";
+import { getPlatform } from "../../platform/platform";
+
+export const AppNotificationHandler = {
+  /** Runs once at start, not awaited: foreground messages, the launch message, presentation options. */
+  async firebaseNotificationSetup(): Promise<void> {
+    const { firebase, messaging } = getPlatform();
+    await firebase.initializeApp();
+    try {
+      messaging.onMessage(AppNotificationHandler.showNotification);
+    } catch (error) {
+      debugLog(`Show Notification error == ${String(error)}`);
+    }
+    void messaging.getInitialMessage().then((message) => debugLog(message ? "DAT" : "OUT"));
+    await messaging.setForegroundPresentationOptions({ alert: true, badge: true, sound: true });
+  },
+
+  /** Presents one foreground message; data-only messages show nothing. */
+  showNotification(message: PushMessage): void {
+    if (!message.notification) return;
+    debugLog(`Notification=====${JSON.stringify(message.notification)}`);
+  },
+};

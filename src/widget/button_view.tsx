@@ -1,0 +1,17 @@
+import type { ReactNode } from "react";
+import "./button_view.css";
+
+export interface ButtonViewOptions {
+  textColor?: string;
+  textSize?: number;
+}
+
+/** A full-width button 50 high with rounded corners and a semi-bold label. */
+export function buttonView(color: string, onTap: () => void, label: ReactNode, options: ButtonViewOptions = {}) {
+  const { textColor = "#FFFFFF", textSize = 18 } = options;
+  return (
+    <button type="button" className="button-view" style={{ background: color, color: textColor, fontSize: textSize }} onClick={onTap}>
+      {label}
+    </button>
+  );
+}

@@ -1,0 +1,86 @@
+import { observer } from "mobx-react-lite";
+import { useContext, useEffect, useMemo, type ReactNode } from "react";
+import type { Validator } from "../toolkit/form";
+import { FormContext } from "../toolkit/form_context";
+import type { TextInputController } from "../toolkit/text_input";
+import "./text_view.css";
+
+export const MAX_FIELD_LENGTH = 1000;
+
+export interface TextViewOptions {
+  enable?: boolean;
+  maxLine?: number;
+  needValidation?: boolean;
+  obscureText?: boolean;
+  onChange?: (text: string) => void;
+  onPressed?: () => void;
+  prefix?: ReactNode;
+  suffix?: ReactNode;
+  textFieldBackgroundColor?: string;
+  validator?: Validator;
+}
+
+interface TextViewProps extends TextViewOptions {
+  controller: TextInputController;
+  hint: string;
+}
+
+const TextView = observer(function TextView({
+  controller,
+  hint,
+  enable = true,
+  maxLine = 1,
+  needValidation = false,
+  obscureText = false,
+  onChange,
+  onPressed,
+  prefix,
+  suffix,
+  textFieldBackgroundColor = "rgba(128, 128, 128, 0.3)",
+  validator,
+}: TextViewProps) {
+  const form = useContext(FormContext);
+  const field = useMemo(
+    () => ({ validate: () => (needValidation && validator ? (validator(controller.text) ?? null) : null) }),
+    [controller, needValidation, validator],
+  );
+  useEffect(() => form?.register(field), [form, field]);
+  const message = form?.messageOf(field);
+
+  const change = (text: string) => {
+    controller.setText(text);
+    onChange?.(text);
+  };
+  const common = {
+    className: "text-view-input",
+    placeholder: hint,
+    value: controller.text,
+    disabled: !enable,
+    maxLength: MAX_FIELD_LENGTH,
+    onClick: onPressed,
+  };
+  return (
+    <div className="text-view">
+      <div className="text-view-box" style={{ background: textFieldBackgroundColor }} data-disabled={!enable}>
+        {prefix && <span className="text-view-prefix">{prefix}</span>}
+        {maxLine > 1 ? (
+          <textarea
+            {...common}
+            rows={1}
+            style={{ maxHeight: `${maxLine * 1.4}em` }}
+            onChange={(event) => change(event.target.value)}
+          />
+        ) : (
+          <input {...common} type={obscureText ? "password" : "text"} onChange={(event) => change(event.target.value)} />
+        )}
+        {suffix && <span className="text-view-suffix">{suffix}</span>}
+      </div>
+      {message && <div className="text-view-error">{message}</div>}
+    </div>
+  );
+});
+
+/** The app's text field: filled, rounded, at most 1000 characters, no counter. */
+export function textView(controller: TextInputController, hint: string, options: TextViewOptions = {}) {
+  return <TextView controller={controller} hint={hint} {...options} />;
+}
