@@ -1,0 +1,33 @@
+import { randomUUID } from 'node:crypto';
+import { applicationDefault, deleteApp, initializeApp, type App } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
+
+export interface IdTokenVerifier {
+  /** The uid proved by a Firebase ID token, or undefined when the token is not valid. */
+  uidOf(idToken: string): Promise<string | undefined>;
+  close(): Promise<void>;
+}
+
+/**
+ * Verifies ID tokens with firebase-admin. Against the Auth emulator
+ * (FIREBASE_AUTH_EMULATOR_HOST) signatures are not checked, which is why the
+ * backend refuses production mode while that variable is set.
+ */
+export function firebaseIdTokenVerifier(projectId: string, production: boolean): IdTokenVerifier {
+  // A name of its own lets several backends live in one process (tests).
+  const app: App = initializeApp(
+    production ? { projectId, credential: applicationDefault() } : { projectId },
+    `backend-${randomUUID()}`,
+  );
+  const auth = getAuth(app);
+  return {
+    async uidOf(idToken) {
+      try {
+        return (await auth.verifyIdToken(idToken)).uid;
+      } catch {
+        return undefined;
+      }
+    },
+    close: () => deleteApp(app),
+  };
+}

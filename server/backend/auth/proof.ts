@@ -1,0 +1,37 @@
+import type { FastifyRequest } from 'fastify';
+import type { BackendContext } from '../context.js';
+import { userIdOfSession } from './session-tokens.js';
+import { HttpError } from '../../http/errors.js';
+
+/** Longer header values are not tokens we issue or Firebase signs; they prove nothing. */
+const MAX_TOKEN_LENGTH = 8192;
+
+function headerText(request: FastifyRequest, name: string): string | undefined {
+  const value = request.headers[name];
+  return typeof value === 'string' && value.length > 0 && value.length <= MAX_TOKEN_LENGTH ? value : undefined;
+}
+
+/** The session token sent as x-auth-token; an empty value counts as none. */
+export function sessionToken(request: FastifyRequest): string | undefined {
+  return headerText(request, 'x-auth-token');
+}
+
+export async function sessionUserOf(ctx: BackendContext, request: FastifyRequest): Promise<string | undefined> {
+  const token = sessionToken(request);
+  return token ? userIdOfSession(ctx.db, token) : undefined;
+}
+
+/** The uid proved by `Authorization: Bearer <Firebase ID token>`, if any. */
+export async function idTokenUidOf(ctx: BackendContext, request: FastifyRequest): Promise<string | undefined> {
+  const match = /^Bearer\s+(\S+)$/i.exec(headerText(request, 'authorization') ?? '');
+  return match?.[1] ? ctx.idTokens.uidOf(match[1]) : undefined;
+}
+
+/** Hook for the routes that need a session: sets `sessionUserId` or answers 401. */
+export function requireSession(ctx: BackendContext) {
+  return async (request: FastifyRequest): Promise<void> => {
+    const userId = await sessionUserOf(ctx, request);
+    if (!userId) throw new HttpError(401, 'A valid session token is required');
+    request.sessionUserId = userId;
+  };
+}

@@ -1,0 +1,133 @@
+import type { FastifyInstance } from 'fastify';
+import type { BackendContext } from '../context.js';
+import { ProviderError } from '../answers/provider.js';
+import { requireSession } from '../auth/proof.js';
+import { archiveConversation, insertEntry, listEntries } from '../db/chat-entries.js';
+import { HttpError } from '../../http/errors.js';
+import { LIMITS, text } from './limits.js';
+
+const entry = {
+  type: 'object',
+  properties: {
+    _id: { type: 'integer' },
+    expert: { type: 'string' },
+    botName: { type: 'string' },
+    userQuery: { type: 'string' },
+    botAnswer: { type: 'string' },
+    createdAt: { type: 'string' },
+  },
+} as const;
+
+const conversation = {
+  expert: text(LIMITS.expert, 1),
+  bot: text(LIMITS.bot, 1),
+} as const;
+
+/** The model failed: answered 502 and nothing is stored. */
+async function withProvider<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (err) {
+    if (err instanceof ProviderError) throw new HttpError(502, err.message);
+    throw err;
+  }
+}
+
+export function chatRoutes(ctx: BackendContext) {
+  return async (app: FastifyInstance): Promise<void> => {
+    app.addHook('onRequest', requireSession(ctx));
+    // The costly routes share one budget per user, keyed by the proved session user.
+    const costly = app.rateLimit({
+      max: ctx.chatRateLimit.max,
+      timeWindow: ctx.chatRateLimit.windowMs,
+      keyGenerator: (request) => request.sessionUserId ?? '',
+    });
+
+    app.post<{ Body: { expert: string; query: string; bot: string } }>(
+      '/chatbot/chat',
+      {
+        preHandler: costly,
+        schema: {
+          body: {
+            type: 'object',
+            required: ['expert', 'query', 'bot'],
+            additionalProperties: false,
+            properties: { ...conversation, query: text(LIMITS.query, 1) },
+          },
+          response: { 200: { type: 'object', properties: { data: entry } } },
+        },
+      },
+      async (request) => {
+        const userId = request.sessionUserId as string;
+        const { expert, query, bot } = request.body;
+        const history = await listEntries(ctx.db, { userId, expert }, bot);
+        const botAnswer = await withProvider(() => ctx.answers.answer({ expert, bot, query, history }));
+        const stored = await insertEntry(ctx.db, { userId, expert, bot, userQuery: query, botAnswer });
+        ctx.historyCache?.drop(userId);
+        return { data: stored };
+      },
+    );
+
+    app.get<{ Querystring: { expert: string; bot?: string } }>(
+      '/chatbot/chat/history',
+      {
+        schema: {
+          querystring: {
+            type: 'object',
+            required: ['expert'],
+            additionalProperties: false,
+            properties: conversation,
+          },
+        },
+      },
+      async (request, reply) => {
+        const userId = request.sessionUserId as string;
+        const { expert, bot } = request.query;
+        const key = `${expert}\u0000${bot ?? ''}`;
+        reply.type('application/json; charset=utf-8');
+        const cached = ctx.historyCache?.get(userId, key);
+        if (cached !== undefined) return reply.send(cached);
+        const version = ctx.historyCache?.version(userId) ?? 0;
+        const body = Buffer.from(JSON.stringify({ data: await listEntries(ctx.db, { userId, expert }, bot) }));
+        ctx.historyCache?.set(userId, key, body, version);
+        return reply.send(body);
+      },
+    );
+
+    app.put<{ Body: { bot: string; expert: string } }>(
+      '/chatbot/chat/archive',
+      {
+        schema: {
+          body: { type: 'object', required: ['bot', 'expert'], additionalProperties: false, properties: conversation },
+        },
+      },
+      async (request) => {
+        const { bot, expert } = request.body;
+        const userId = request.sessionUserId as string;
+        const archived = await archiveConversation(ctx.db, { userId, expert }, bot);
+        ctx.historyCache?.drop(userId);
+        return { data: { bot, expert, archived } };
+      },
+    );
+
+    app.post<{ Body: { occasion: string; relation?: string; name?: string } }>(
+      '/chatbot/wish',
+      {
+        preHandler: costly,
+        schema: {
+          body: {
+            type: 'object',
+            required: ['occasion'],
+            additionalProperties: false,
+            properties: {
+              occasion: text(LIMITS.occasion, 1),
+              relation: text(LIMITS.relation),
+              name: text(LIMITS.name),
+            },
+          },
+        },
+      },
+      async (request) => ({ data: { wishes: await withProvider(() => ctx.answers.wishes(request.body)) } }),
+    );
+  };
+}

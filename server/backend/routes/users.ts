@@ -1,0 +1,123 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { BackendContext } from '../context.js';
+import { idTokenUidOf, sessionUserOf } from '../auth/proof.js';
+import { issueSessionToken } from '../auth/session-tokens.js';
+import { deleteUser, findUserByFirebaseId, insertUser, updateUser, userJson, type UserRow } from '../db/users.js';
+import { HttpError } from '../../http/errors.js';
+import { LIMITS, text } from './limits.js';
+
+const params = {
+  type: 'object',
+  required: ['firebaseId'],
+  properties: { firebaseId: text(LIMITS.firebaseId, 1) },
+} as const;
+
+const deviceId = { anyOf: [text(LIMITS.deviceId), { type: 'null' }] } as const;
+
+interface AddBody {
+  firebaseId: string;
+  name: string;
+  email: string;
+  deviceId?: string | null;
+}
+
+interface UpdateBody {
+  name?: string;
+  deviceId?: string | null;
+}
+
+/** The same answer for "no such user" and "no proof", so nobody learns who exists. */
+const notFound = () => new HttpError(404, 'User not found');
+
+/**
+ * The user record of `firebaseId`, when the caller proves to be that user by
+ * a Firebase ID token with that uid or by a session token of that user.
+ */
+async function provenUser(ctx: BackendContext, request: FastifyRequest, firebaseId: string): Promise<UserRow> {
+  const user = await findUserByFirebaseId(ctx.db, firebaseId);
+  if (!user) throw notFound();
+  if ((await sessionUserOf(ctx, request)) === user.id) return user;
+  if ((await idTokenUidOf(ctx, request)) === firebaseId) return user;
+  throw notFound();
+}
+
+async function userRecord(ctx: BackendContext, user: UserRow) {
+  const token = await ctx.db.transaction().execute((trx) => issueSessionToken(trx, user.id));
+  return { data: { token, user: userJson(user) } };
+}
+
+/** A second registration racing the first one hits the unique key: still a conflict, not a fault. */
+function isUniqueViolation(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === '23505';
+}
+
+export function userRoutes(ctx: BackendContext) {
+  return async (app: FastifyInstance): Promise<void> => {
+    app.get<{ Params: { firebaseId: string } }>('/user/:firebaseId', { schema: { params } }, async (request) => {
+      const user = await provenUser(ctx, request, request.params.firebaseId);
+      return userRecord(ctx, user);
+    });
+
+    app.post<{ Body: AddBody }>(
+      '/user/add',
+      {
+        schema: {
+          body: {
+            type: 'object',
+            required: ['firebaseId', 'name', 'email'],
+            additionalProperties: false,
+            properties: {
+              firebaseId: text(LIMITS.firebaseId, 1),
+              name: text(LIMITS.name),
+              email: text(LIMITS.email),
+              deviceId,
+            },
+          },
+        },
+      },
+      async (request) => {
+        const { firebaseId, name, email } = request.body;
+        if ((await idTokenUidOf(ctx, request)) !== firebaseId) throw notFound();
+        const conflict = () => new HttpError(409, 'User already exists');
+        return ctx.db
+          .transaction()
+          .execute(async (trx) => {
+            if (await findUserByFirebaseId(trx, firebaseId)) throw conflict();
+            const user = await insertUser(trx, { firebaseId, name, email, deviceId: request.body.deviceId ?? null });
+            const token = await issueSessionToken(trx, user.id);
+            return { data: { token, user: userJson(user) } };
+          })
+          .catch((err: unknown) => {
+            throw isUniqueViolation(err) ? conflict() : err;
+          });
+      },
+    );
+
+    app.put<{ Params: { firebaseId: string }; Body: UpdateBody }>(
+      '/user/:firebaseId',
+      {
+        schema: {
+          params,
+          body: {
+            type: 'object',
+            minProperties: 1,
+            additionalProperties: false,
+            properties: { name: text(LIMITS.name), deviceId },
+          },
+        },
+      },
+      async (request) => {
+        const user = await provenUser(ctx, request, request.params.firebaseId);
+        return { data: userJson(await updateUser(ctx.db, user.id, request.body)) };
+      },
+    );
+
+    app.delete<{ Params: { firebaseId: string } }>('/user/:firebaseId', { schema: { params } }, async (request) => {
+      const user = await provenUser(ctx, request, request.params.firebaseId);
+      await deleteUser(ctx.db, user.id);
+      ctx.historyCache?.drop(user.id);
+      return { data: { firebaseId: user.firebase_id, deleted: true } };
+    });
+  };
+}

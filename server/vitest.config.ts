@@ -1,0 +1,13 @@
+import { defineProject } from 'vitest/config';
+
+export default defineProject({
+  test: {
+    name: 'server',
+    root: new URL('..', import.meta.url).pathname,
+    include: ['server/**/*.test.ts'],
+    globalSetup: ['server/testing/emulator.global.ts'],
+    environment: 'node',
+    testTimeout: 20_000,
+    hookTimeout: 60_000,
+  },
+});
