@@ -20,7 +20,7 @@ export const settings = {
     return setting("VITE_AUTH_EMULATOR_HOST", "127.0.0.1:9099");
   },
   get pushRelayUrl() {
-    return setting("VITE_PUSH_RELAY_URL", "http://127.0.0.1:8080/");
+    return setting("VITE_PUSH_RELAY_URL", "http://127.0.0.1:8070/");
   },
   firebase: {
     get apiKey() {
