@@ -8,6 +8,8 @@ const config: CapacitorConfig = {
     // Routes the app's fetch calls through the native HTTP stack on Android,
     // so the one fetch-based client serves both the browser and the phone.
     CapacitorHttp: { enabled: true },
+    // The native layer only picks the Google account; the JS SDK signs in with its token.
+    FirebaseAuthentication: { skipNativeAuth: true, providers: ["google.com"] },
   },
 };
 

@@ -2,6 +2,8 @@ import { defineConfig } from "vitest/config";
 
 export default defineConfig({
   test: {
+    // One Auth emulator for every project of the run.
+    globalSetup: ["server/testing/emulator.global.ts"],
     projects: [
       "server/vitest.config.ts",
       {
@@ -9,7 +11,6 @@ export default defineConfig({
           name: "app",
           include: ["src/**/*.test.{ts,tsx}", "scripts/**/*.test.ts"],
           environment: "node",
-          globalSetup: ["server/testing/emulator.global.ts"],
         },
       },
     ],

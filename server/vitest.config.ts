@@ -5,7 +5,6 @@ export default defineProject({
     name: 'server',
     root: new URL('..', import.meta.url).pathname,
     include: ['server/**/*.test.ts'],
-    globalSetup: ['server/testing/emulator.global.ts'],
     environment: 'node',
     testTimeout: 20_000,
     hookTimeout: 60_000,

@@ -1,11 +1,8 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { AnalyticsRouteObserver } from "./analytics_route_observer";
-import { setPlatform, type Platform } from "./platform/platform";
+import type { Platform } from "./platform/platform";
 import { RivazoVAR } from "./rivazo_var";
-import { appNavigator } from "./toolkit/app_runtime";
-import { AppNotificationHandler } from "./utils/notification/app_notification_handler";
-import { openLocalStorage } from "./utils/storage/local_storage";
+import { startUp } from "./start_up";
 import "./main.css";
 
 async function createPlatform(): Promise<Platform> {
@@ -14,29 +11,7 @@ async function createPlatform(): Promise<Platform> {
   return (await import("./platform/local")).createLocalPlatform();
 }
 
-async function main(): Promise<void> {
-  // 1. Platform bindings.
-  const platform = await createPlatform();
-  setPlatform(platform);
-  appNavigator.addObserver(new AnalyticsRouteObserver(platform.analytics));
-  platform.lifecycle.onBackButton(() => appNavigator.back());
-
-  // 2, 3. Ad networks, not awaited; a failed Meta start yields false.
-  void platform.adSetup.initializeGoogle().catch(() => undefined);
-  void platform.adSetup
-    .initializeMeta({ testMode: false, testingId: null, iOSAdvertiserTrackingEnabled: false })
-    .catch(() => false);
-
-  // 4. The key-value store handle, before any screen exists.
-  await openLocalStorage();
-
-  // 5. Firebase.
-  await platform.firebase.initializeApp();
-
-  // 6. Notification set-up, not awaited.
-  void AppNotificationHandler.firebaseNotificationSetup();
-
-  // 7. The root.
+function runRoot(): void {
   const container = document.getElementById("root");
   if (!container) throw new Error("index.html has no #root");
   createRoot(container).render(
@@ -46,4 +21,4 @@ async function main(): Promise<void> {
   );
 }
 
-void main();
+void createPlatform().then((platform) => startUp(platform, runRoot));

@@ -1,6 +1,7 @@
 import { useEffect } from "react";
 import { UserUpdateController } from "./controller/user_update_controller/user_update_controller";
 import { debugLog } from "./platform/log/debug_log";
+import { FullScreenAdLayer } from "./platform/ads/full_screen_ad_layer";
 import { getPlatform } from "./platform/platform";
 import { SplashScreen } from "./screen/splash_screen/splash_screen";
 import { appNavigator, registry } from "./toolkit/app_runtime";
@@ -31,6 +32,7 @@ export function RivazoVAR() {
     <>
       <NavigatorView navigator={appNavigator} />
       <NoticeLayer />
+      <FullScreenAdLayer />
     </>
   );
 }

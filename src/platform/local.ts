@@ -1,8 +1,10 @@
 import { LocalAdNetworkSetup } from "./ads/local_ad_setup";
+import { TestAdNetworks, testAdBehaviourFrom } from "./ads/test_ad_network";
 import { RecordingAnalytics } from "./analytics/recording_analytics";
 import { BrowserAppLifecycle } from "./app/browser_app";
 import { FirebaseCore } from "./firebase/firebase_core";
 import { FetchHttpClient } from "./http/fetch_client";
+import { createLocalIdentity } from "./identity/local_identity";
 import { KeyValueStore } from "./keyvalue/key_value_store";
 import { PreferencesStringStore } from "./keyvalue/preferences_store";
 import { LocalMessaging } from "./notifications/local_messaging";
@@ -16,8 +18,10 @@ export function createLocalPlatform(): Platform {
     http: new FetchHttpClient(),
     analytics: new RecordingAnalytics(),
     adSetup: new LocalAdNetworkSetup(),
+    ads: new TestAdNetworks(testAdBehaviourFrom(window.location.search)),
     firebase: new FirebaseCore(settings.firebase),
     messaging: new LocalMessaging(`local-device-${crypto.randomUUID()}`),
     lifecycle: new BrowserAppLifecycle(),
+    identity: createLocalIdentity(),
   };
 }

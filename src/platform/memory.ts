@@ -1,8 +1,12 @@
 import { LocalAdNetworkSetup } from "./ads/local_ad_setup";
+import { TestAdNetworks } from "./ads/test_ad_network";
 import { RecordingAnalytics } from "./analytics/recording_analytics";
 import { MemoryAppLifecycle } from "./app/memory_app";
 import { FirebaseCore } from "./firebase/firebase_core";
 import { FetchHttpClient } from "./http/fetch_client";
+import type { FirebaseIdentity } from "./identity/firebase_identity";
+import type { LocalGoogleChooser } from "./identity/local_google_chooser";
+import { createLocalIdentity } from "./identity/local_identity";
 import { KeyValueStore } from "./keyvalue/key_value_store";
 import { MemoryStringStore } from "./keyvalue/memory_store";
 import { LocalMessaging } from "./notifications/local_messaging";
@@ -16,16 +20,20 @@ import { settings } from "./settings";
 export function createMemoryPlatform(): Platform & {
   analytics: RecordingAnalytics;
   adSetup: LocalAdNetworkSetup;
+  ads: TestAdNetworks;
   messaging: LocalMessaging;
   lifecycle: MemoryAppLifecycle;
+  identity: FirebaseIdentity<LocalGoogleChooser>;
 } {
   return {
     store: new KeyValueStore(new MemoryStringStore()),
     http: new FetchHttpClient(),
     analytics: new RecordingAnalytics(),
     adSetup: new LocalAdNetworkSetup(),
+    ads: new TestAdNetworks(),
     firebase: new FirebaseCore(settings.firebase),
     messaging: new LocalMessaging("memory-device-token"),
     lifecycle: new MemoryAppLifecycle(),
+    identity: createLocalIdentity(),
   };
 }

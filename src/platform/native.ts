@@ -1,8 +1,10 @@
+import { createNativeAdNetworks } from "./ads/admob_ads";
 import { NativeAdNetworkSetup } from "./ads/admob_setup";
 import { FirebaseAnalyticsService } from "./analytics/firebase_analytics";
 import { CapacitorAppLifecycle } from "./app/capacitor_app";
 import { FirebaseCore } from "./firebase/firebase_core";
 import { FetchHttpClient } from "./http/fetch_client";
+import { createNativeIdentity } from "./identity/native_identity";
 import { KeyValueStore } from "./keyvalue/key_value_store";
 import { PreferencesStringStore } from "./keyvalue/preferences_store";
 import { FirebaseMessagingService } from "./notifications/firebase_messaging";
@@ -16,8 +18,10 @@ export function createNativePlatform(): Platform {
     http: new FetchHttpClient(),
     analytics: new FirebaseAnalyticsService(),
     adSetup: new NativeAdNetworkSetup(),
+    ads: createNativeAdNetworks(),
     firebase: new FirebaseCore(settings.firebase),
     messaging: new FirebaseMessagingService(),
     lifecycle: new CapacitorAppLifecycle(),
+    identity: createNativeIdentity(),
   };
 }

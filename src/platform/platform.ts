@@ -1,8 +1,9 @@
-import type { AdNetworkSetup } from "./ads/ad_networks";
+import type { AdNetworkSetup, AdNetworks } from "./ads/ad_networks";
 import type { Analytics } from "./analytics/analytics";
 import type { AppLifecycle } from "./app/app_lifecycle";
 import type { FirebaseCore } from "./firebase/firebase_core";
 import type { HttpClient } from "./http/http_client";
+import type { Identity } from "./identity/identity";
 import type { KeyValueStore } from "./keyvalue/key_value_store";
 import type { Messaging } from "./notifications/messaging";
 
@@ -12,9 +13,11 @@ export interface Platform {
   http: HttpClient;
   analytics: Analytics;
   adSetup: AdNetworkSetup;
+  ads: AdNetworks;
   firebase: FirebaseCore;
   messaging: Messaging;
   lifecycle: AppLifecycle;
+  identity: Identity;
 }
 
 let current: Platform | null = null;

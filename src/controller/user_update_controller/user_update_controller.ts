@@ -1,4 +1,12 @@
 import { action, makeObservable, observable } from "mobx";
+import { Toast } from "../../utils/common/toast";
+import { HttpHandler } from "../../utils/network_http/http_handler";
+import { setDataToLocalStorage } from "../../utils/storage/local_storage";
+import { decodeJson, textAt } from "../../utils/common/backend_json";
+import { controllerLog } from "../../utils/common/controller_log";
+
+/** One field of the user record to change: the device token or the display name. */
+export type UserUpdate = { deviceId: string } | { name: string };
 
 /** The session-state holder: one instance for the whole run. */
 export class UserUpdateController {
@@ -27,5 +35,27 @@ export class UserUpdateController {
 
   setNotiType(notiType: string): void {
     this.notiType = notiType;
+  }
+
+  /** Changes one field of the backend record and keeps the stored id and name in step. */
+  async putUser(data: UserUpdate, firebaseId: string): Promise<void> {
+    try {
+      const result = await HttpHandler.putHttpMethod({ ...data }, `user/${firebaseId}`);
+      if (result.error_description !== null) {
+        controllerLog.failure(result.error_description);
+        return;
+      }
+      const decoded = decodeJson(result.body);
+      const storedId = textAt(decoded, "data", "firebaseId");
+      const name = textAt(decoded, "data", "name");
+      if (storedId === undefined || name === undefined) {
+        Toast.errorToast("Something went wrong");
+        return;
+      }
+      await setDataToLocalStorage("STRING", "firebaseID", { stringData: storedId });
+      await setDataToLocalStorage("STRING", "firstName", { stringData: name });
+    } catch (error) {
+      controllerLog.wentWrong(error);
+    }
   }
 }

@@ -1,0 +1,232 @@
+import { action, makeObservable, observable, observableRef } from "mobx";
+import { STANDARD_BANNER, type FullScreenAd, type SlotAd } from "../../platform/ads/ad_networks";
+import { debugLog } from "../../platform/log/debug_log";
+import { getPlatform } from "../../platform/platform";
+import { HttpHandler } from "../../utils/network_http/http_handler";
+import { AD_DEFAULTS, readAdRecord, type AdValues } from "./ad_record";
+import { FBAds } from "./fb_ads/fb_ads";
+import { openProgressDialog } from "./progress_dialog";
+
+export const AD_CONFIG_PATH = "ads/63d26ab4ebcefedf62d23382";
+
+/** The ad configuration, the interstitial cadence and the ads held for the whole app. */
+export class AdController implements AdValues {
+  nativeAdsShow = AD_DEFAULTS.nativeAdsShow;
+  interstitialAdsShow = AD_DEFAULTS.interstitialAdsShow;
+  bannerAdsShow = AD_DEFAULTS.bannerAdsShow;
+  openAdsShow = AD_DEFAULTS.openAdsShow;
+  adShow = AD_DEFAULTS.adShow;
+  adType = AD_DEFAULTS.adType;
+  loadingTime = AD_DEFAULTS.loadingTime;
+  link4 = AD_DEFAULTS.link4;
+  aiImageNativeAd = AD_DEFAULTS.aiImageNativeAd;
+  galleryNativeAd = AD_DEFAULTS.galleryNativeAd;
+  link2 = AD_DEFAULTS.link2;
+  updateAppUrl = AD_DEFAULTS.updateAppUrl;
+  interstitialAdsCount = AD_DEFAULTS.interstitialAdsCount;
+  nativeAdsId = AD_DEFAULTS.nativeAdsId;
+  interstitialAdsId = AD_DEFAULTS.interstitialAdsId;
+  bannerAdsId = AD_DEFAULTS.bannerAdsId;
+  link1 = AD_DEFAULTS.link1;
+
+  /** The record's whole `data` list; the splash and update screens read its first element. */
+  adsData: unknown[] = [];
+  /** The app's own version text. */
+  readonly version = "1.21";
+  /** Eligible actions since the last interstitial. */
+  interstitialCount = 0;
+  /** Questions of the two conversation screens since their last ad. */
+  chatSendCount = 0;
+
+  interstitialAd: FullScreenAd | null = null;
+  isInterstitialAdLoaded = false;
+  private interstitialShown = false;
+
+  banner: SlotAd | null = null;
+  isBannerAdLoaded = false;
+
+  readonly fbAds: FBAds = new FBAds(this);
+
+  constructor() {
+    makeObservable<AdController, "applyRecord" | "holdInterstitial" | "showHeldInterstitial">(this, {
+      nativeAdsShow: observable,
+      interstitialAdsShow: observable,
+      bannerAdsShow: observable,
+      openAdsShow: observable,
+      adShow: observable,
+      adType: observable,
+      loadingTime: observable,
+      link4: observable,
+      aiImageNativeAd: observable,
+      galleryNativeAd: observable,
+      link2: observable,
+      updateAppUrl: observable,
+      interstitialAdsCount: observable,
+      nativeAdsId: observable,
+      interstitialAdsId: observable,
+      bannerAdsId: observable,
+      link1: observable,
+      adsData: observableRef,
+      interstitialCount: observable,
+      chatSendCount: observable,
+      interstitialAd: observableRef,
+      isInterstitialAdLoaded: observable,
+      banner: observableRef,
+      isBannerAdLoaded: observable,
+      applyRecord: action,
+      setChatSendCount: action,
+      showInterstitialAd: action,
+      holdInterstitial: action,
+      interstitialad: action,
+      showHeldInterstitial: action,
+      bannerAd: action,
+      disposeBanner: action,
+      setBannerAdLoaded: action,
+    });
+  }
+
+  /** Loads the ad record; on any failure every value keeps what it had. */
+  async getAds(): Promise<void> {
+    let body: string;
+    try {
+      const result = await HttpHandler.getHttpMethod(AD_CONFIG_PATH);
+      if (result.error_description !== null) return;
+      body = result.body;
+    } catch (error) {
+      debugLog(`----------> Something went wrong ${String(error)}`);
+      return;
+    }
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(body);
+    } catch {
+      debugLog("----------> ELSE ad record is not JSON");
+      return;
+    }
+    this.applyRecord(decoded);
+  }
+
+  private applyRecord(decoded: unknown): void {
+    const data = typeof decoded === "object" && decoded !== null ? (decoded as Record<string, unknown>).data : undefined;
+    if (!Array.isArray(data)) {
+      debugLog("----------> ELSE ad record has no data list");
+      return;
+    }
+    this.adsData = data;
+    const first: unknown = data[0];
+    if (typeof first !== "object" || first === null) {
+      debugLog("----------> ELSE ad record list has no record");
+      return;
+    }
+    const { values, stoppedAt } = readAdRecord(first as Record<string, unknown>);
+    Object.assign(this, values);
+    if (stoppedAt !== null) debugLog(`----------> ELSE ad record key ${stoppedAt} has the wrong type`);
+    else debugLog("----------> SUCCESS");
+  }
+
+  setChatSendCount(count: number): void {
+    this.chatSendCount = count;
+  }
+
+  /**
+   * Runs `then` at once and, when the counter has reached the threshold
+   * exactly and ads are on, puts an interstitial over what it opened.
+   */
+  showInterstitialAd(then: () => void): void {
+    if (this.interstitialCount === this.interstitialAdsCount && this.interstitialAdsShow && this.adShow === "on") {
+      this.interstitialCount = 0;
+      then();
+      this.interstitialStep();
+      return;
+    }
+    this.interstitialCount += 1;
+    then();
+  }
+
+  /**
+   * The ad sequence of a cadence hit, also run by the conversation screens
+   * with their own counter: the Google path waits `loadingTime` seconds
+   * behind the progress dialog, the Meta path runs its own sequence.
+   */
+  interstitialStep(): void {
+    let dialog: ReturnType<typeof openProgressDialog> | null = null;
+    if (this.adType === "1") {
+      dialog = openProgressDialog();
+      this.interstitialad();
+    } else {
+      this.fbAds.loadFBInterstitialAd();
+    }
+    setTimeout(() => {
+      dialog?.close();
+      this.showHeldInterstitial();
+    }, this.loadingTime * 1000);
+  }
+
+  /** Loads a Google interstitial into the held one. */
+  interstitialad(): void {
+    getPlatform().ads.google.loadInterstitial(this.interstitialAdsId, {
+      onAdLoaded: (ad) => this.holdInterstitial(ad),
+      onAdFailedToLoad: action((message: string) => {
+        debugLog(`Interstitial ad failed to load: ${message}`);
+        this.isInterstitialAdLoaded = false;
+      }),
+    });
+  }
+
+  private holdInterstitial(ad: FullScreenAd): void {
+    // An ad that was shown is disposed when it is dismissed; one never shown is released here.
+    if (this.interstitialAd && !this.interstitialShown) this.interstitialAd.dispose();
+    this.interstitialAd = ad;
+    this.interstitialShown = false;
+    this.isInterstitialAdLoaded = true;
+  }
+
+  private showHeldInterstitial(): void {
+    const ad = this.interstitialAd;
+    if (!this.isInterstitialAdLoaded || ad === null || this.interstitialShown) return;
+    this.interstitialShown = true;
+    ad.setCallbacks({
+      onAdShowed: () => debugLog("Interstitial ad showed"),
+      onAdFailedToShow: (message) => {
+        debugLog(`Interstitial ad failed to show: ${message}`);
+        ad.dispose();
+      },
+      onAdDismissed: () => {
+        debugLog("Interstitial ad dismissed");
+        ad.dispose();
+      },
+    });
+    ad.show();
+  }
+
+  /** Requests the app's one Google banner, replacing the one held. */
+  bannerAd(): void {
+    this.banner?.dispose();
+    const banner = getPlatform().ads.google.banner(this.bannerAdsId, STANDARD_BANNER);
+    this.banner = banner;
+    banner.load({
+      onAdLoaded: action(() => {
+        if (this.banner !== banner) return;
+        debugLog("Banner Ad Loaded");
+        this.isBannerAdLoaded = true;
+      }),
+      onAdFailedToLoad: action((message: string) => {
+        if (this.banner !== banner) return;
+        debugLog(`Banner Ad failed to load: ${message}`);
+        this.isBannerAdLoaded = false;
+        this.disposeBanner();
+      }),
+    });
+  }
+
+  /** Releases the held banner (its element was detached, or it failed). */
+  disposeBanner(): void {
+    this.banner?.dispose();
+    this.banner = null;
+  }
+
+  /** The element sets the flag right after its request, so the slot shows at once. */
+  setBannerAdLoaded(loaded: boolean): void {
+    this.isBannerAdLoaded = loaded;
+  }
+}

@@ -1,0 +1,78 @@
+import { writeFile } from "node:fs/promises";
+import { join } from "node:path";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { freshDataDir, startBackend, type RunningService } from "../../../server/testing/stack";
+import { createMemoryPlatform } from "../../platform/memory";
+import { setPlatform } from "../../platform/platform";
+import { AdController } from "./ad_controller";
+
+// The operator's file, as the backend serves it from its data folder.
+const OPERATOR_RECORD = {
+  adShow: "on",
+  adType: "2",
+  interstitialAdsShow: true,
+  interstitialAdsCount: 2,
+  loadingTime: 4,
+  interstitialAdsId: "meta-interstitial",
+  nativeAdsShow: false,
+  nativeAdsId: "meta-native",
+  bannerAdsShow: true,
+  bannerAdsId: "meta-banner",
+  link1: "app-open",
+  aiImageNativeAd: true,
+  galleryNativeAd: false,
+  updateAppUrl: "market://details?id=lumiqa",
+  openAdsShow: false,
+  link2: 6,
+  link4: "",
+  appVersion: "1.22",
+  isNormalUpdate: true,
+  isForceUpdate: false,
+};
+
+let backend: RunningService;
+let data: Awaited<ReturnType<typeof freshDataDir>>;
+
+beforeAll(async () => {
+  data = await freshDataDir();
+  await writeFile(join(data.dir, "ads.json"), JSON.stringify(OPERATOR_RECORD));
+  backend = await startBackend({ port: 0, dataDir: data.dir });
+  vi.stubEnv("VITE_BACKEND_ORIGIN", backend.url);
+});
+
+afterAll(async () => {
+  vi.unstubAllEnvs();
+  await backend.close().catch(() => undefined);
+  await data.remove();
+});
+
+beforeEach(() => {
+  setPlatform(createMemoryPlatform());
+  vi.spyOn(console, "log").mockImplementation(() => undefined);
+});
+
+describe("the ad record from the local backend", () => {
+  it("applies the operator's record and keeps the list with the update keys", async () => {
+    const controller = new AdController();
+    await controller.getAds();
+    expect(controller).toMatchObject({
+      adType: "2",
+      interstitialAdsCount: 2,
+      loadingTime: 4,
+      nativeAdsShow: false,
+      link2: 6,
+      openAdsShow: false,
+      interstitialAdsId: "meta-interstitial",
+      link1: "app-open",
+    });
+    expect(controller.adsData).toEqual([OPERATOR_RECORD]);
+  });
+
+  it("keeps its values when the backend cannot be reached, and still completes", async () => {
+    const controller = new AdController();
+    await controller.getAds();
+    await backend.close();
+    await expect(controller.getAds()).resolves.toBeUndefined();
+    expect(controller.adType).toBe("2");
+  });
+});

@@ -1,0 +1,163 @@
+import type { PluginListenerHandle } from "@capacitor/core";
+import {
+  AdMob,
+  AppOpenAdPluginEvents,
+  BannerAdPluginEvents,
+  BannerAdPosition,
+  BannerAdSize,
+  InterstitialAdPluginEvents,
+  type AdMobError,
+} from "@capacitor-community/admob";
+import { createElement, type ReactNode } from "react";
+import type { AdLoadCallbacks, AdNetworks, BannerSize, FullScreenAd, FullScreenCallbacks, GoogleAdNetwork, SlotAd } from "./ad_networks";
+import { UnavailableMetaNetwork, unavailableNative } from "./unavailable_ads";
+
+function messageOf(error: unknown): string {
+  if (typeof error === "object" && error !== null && "message" in error) return String((error as AdMobError).message);
+  return String(error);
+}
+
+/** Plugin listeners that are removed together. */
+class Listeners {
+  private handles: Promise<PluginListenerHandle>[] = [];
+
+  add(handle: Promise<PluginListenerHandle>): void {
+    this.handles.push(handle);
+  }
+
+  removeAll(): void {
+    for (const handle of this.handles) void handle.then((h) => h.remove());
+    this.handles = [];
+  }
+}
+
+interface FullScreenPlugin {
+  show(): Promise<void>;
+  showed: AppOpenAdPluginEvents.Opened | InterstitialAdPluginEvents.Showed;
+  failedToShow: AppOpenAdPluginEvents.FailedToShow | InterstitialAdPluginEvents.FailedToShow;
+  dismissed: AppOpenAdPluginEvents.Closed | InterstitialAdPluginEvents.Dismissed;
+}
+
+const INTERSTITIAL: FullScreenPlugin = {
+  show: () => AdMob.showInterstitial(),
+  showed: InterstitialAdPluginEvents.Showed,
+  failedToShow: InterstitialAdPluginEvents.FailedToShow,
+  dismissed: InterstitialAdPluginEvents.Dismissed,
+};
+
+const APP_OPEN: FullScreenPlugin = {
+  show: () => AdMob.showAppOpen(),
+  showed: AppOpenAdPluginEvents.Opened,
+  failedToShow: AppOpenAdPluginEvents.FailedToShow,
+  dismissed: AppOpenAdPluginEvents.Closed,
+};
+
+// The plugin keeps one ad per format; this object stands for the one it loaded.
+class AdMobFullScreenAd implements FullScreenAd {
+  private callbacks: FullScreenCallbacks = {};
+  private readonly listeners = new Listeners();
+  private disposed = false;
+
+  constructor(
+    private readonly plugin: FullScreenPlugin,
+    readonly adUnitId: string,
+  ) {}
+
+  setCallbacks(callbacks: FullScreenCallbacks): void {
+    this.callbacks = callbacks;
+  }
+
+  show(): void {
+    if (this.disposed) return;
+    const callbacks = this.callbacks;
+    const { listeners } = this;
+    // The plugin's events carry no ad id, so listen only while this ad is up.
+    const l = AdMob.addListener as (event: string, listener: (error?: AdMobError) => void) => Promise<PluginListenerHandle>;
+    listeners.add(l(this.plugin.showed, () => callbacks.onAdShowed?.()));
+    listeners.add(
+      l(this.plugin.failedToShow, (error) => {
+        listeners.removeAll();
+        callbacks.onAdFailedToShow?.(messageOf(error));
+      }),
+    );
+    listeners.add(
+      l(this.plugin.dismissed, () => {
+        listeners.removeAll();
+        callbacks.onAdDismissed?.();
+      }),
+    );
+    this.plugin.show().catch((error: unknown) => {
+      listeners.removeAll();
+      callbacks.onAdFailedToShow?.(messageOf(error));
+    });
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.listeners.removeAll();
+  }
+}
+
+// The plugin draws its banner natively over the web view, at the bottom
+// centre where the screens keep their banner slot; the slot keeps the space.
+class AdMobBanner implements SlotAd {
+  readonly format = "banner";
+  private readonly listeners = new Listeners();
+  private disposed = false;
+
+  constructor(
+    readonly adUnitId: string,
+    private readonly size: BannerSize,
+  ) {}
+
+  load(callbacks: AdLoadCallbacks<SlotAd>): void {
+    if (this.disposed) return;
+    this.listeners.add(AdMob.addListener(BannerAdPluginEvents.Loaded, () => callbacks.onAdLoaded(this)));
+    this.listeners.add(AdMob.addListener(BannerAdPluginEvents.FailedToLoad, (error) => callbacks.onAdFailedToLoad(messageOf(error))));
+    AdMob.showBanner({ adId: this.adUnitId, adSize: BannerAdSize.BANNER, position: BannerAdPosition.BOTTOM_CENTER }).catch((error: unknown) =>
+      callbacks.onAdFailedToLoad(messageOf(error)),
+    );
+  }
+
+  view(): ReactNode {
+    return createElement("div", { style: { width: this.size.width, height: this.size.height } });
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.listeners.removeAll();
+    void AdMob.removeBanner().catch(() => undefined);
+  }
+}
+
+function loadFullScreen(plugin: FullScreenPlugin, load: Promise<unknown>, adUnitId: string, callbacks: AdLoadCallbacks<FullScreenAd>): void {
+  load.then(
+    () => callbacks.onAdLoaded(new AdMobFullScreenAd(plugin, adUnitId)),
+    (error: unknown) => callbacks.onAdFailedToLoad(messageOf(error)),
+  );
+}
+
+/** Google Mobile Ads through the AdMob plugin; it has no native ads. */
+export class AdMobNetwork implements GoogleAdNetwork {
+  readonly name = "Google Mobile Ads";
+
+  loadAppOpen(adUnitId: string, _orientation: "portrait", callbacks: AdLoadCallbacks<FullScreenAd>): void {
+    loadFullScreen(APP_OPEN, AdMob.loadAppOpen({ adId: adUnitId }), adUnitId, callbacks);
+  }
+
+  loadInterstitial(adUnitId: string, callbacks: AdLoadCallbacks<FullScreenAd>): void {
+    loadFullScreen(INTERSTITIAL, AdMob.prepareInterstitial({ adId: adUnitId }), adUnitId, callbacks);
+  }
+
+  banner(adUnitId: string, size: BannerSize): SlotAd {
+    return new AdMobBanner(adUnitId, size);
+  }
+
+  native(adUnitId: string, _layout: string): SlotAd {
+    return unavailableNative(this.name, adUnitId);
+  }
+}
+
+export function createNativeAdNetworks(): AdNetworks {
+  return { google: new AdMobNetwork(), meta: new UnavailableMetaNetwork(), Layer: null };
+}

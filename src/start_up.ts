@@ -1,0 +1,38 @@
+import { AnalyticsRouteObserver } from "./analytics_route_observer";
+import { setPlatform, type Platform } from "./platform/platform";
+import { appNavigator } from "./toolkit/app_runtime";
+import { HttpHandler } from "./utils/network_http/http_handler";
+import { AppNotificationHandler } from "./utils/notification/app_notification_handler";
+import { openLocalStorage } from "./utils/storage/local_storage";
+
+/**
+ * Brings the services up in their fixed order and then runs the root. The
+ * ad networks and the notification set-up are started, not awaited; the
+ * store and Firebase are ready before the first screen exists.
+ */
+export async function startUp(platform: Platform, runRoot: () => void): Promise<void> {
+  // 1. Platform bindings.
+  setPlatform(platform);
+  // Without the identity service the session token alone still serves the backend.
+  HttpHandler.setIdTokenSource(() => platform.identity.getIdToken().catch(() => null));
+  appNavigator.addObserver(new AnalyticsRouteObserver(platform.analytics));
+  platform.lifecycle.onBackButton(() => appNavigator.back());
+
+  // 2, 3. Ad networks; a failed Meta start yields false and nothing else.
+  void platform.adSetup.initializeGoogle().catch(() => undefined);
+  void platform.adSetup
+    .initializeMeta({ testMode: false, testingId: null, iOSAdvertiserTrackingEnabled: false })
+    .catch(() => false);
+
+  // 4. The key-value store handle.
+  await openLocalStorage();
+
+  // 5. Firebase.
+  await platform.firebase.initializeApp();
+
+  // 6. Notification set-up.
+  void AppNotificationHandler.firebaseNotificationSetup();
+
+  // 7. The root.
+  runRoot();
+}
