@@ -1,4 +1,5 @@
 import js from "@eslint/js";
+import prettier from "eslint-config-prettier";
 import tseslint from "typescript-eslint";
 
 const platformOnly = {
@@ -14,6 +15,7 @@ export default tseslint.config(
   { ignores: ["dist/", "android/", "node_modules/", ".data/", "coverage/"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
+  prettier,
   {
     languageOptions: { ecmaVersion: 2023, sourceType: "module" },
     rules: {

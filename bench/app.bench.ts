@@ -36,7 +36,9 @@ async function main(): Promise<void> {
     await build({ mode: "localstack", logLevel: "warn", build: { outDir, emptyOutDir: true, sourcemap: false } });
     const scripts = initialScripts(outDir);
     const gzipped = scripts.reduce((sum, file) => sum + gzipSync(readFileSync(file)).length, 0);
-    console.log(`initial JavaScript: ${scripts.length} file(s), ${(gzipped / 1024).toFixed(1)} KiB gzipped (goal <= ${SIZE_GOAL_KIB} KiB)`);
+    console.log(
+      `initial JavaScript: ${scripts.length} file(s), ${(gzipped / 1024).toFixed(1)} KiB gzipped (goal <= ${SIZE_GOAL_KIB} KiB)`,
+    );
 
     const server = await preview({ preview: { port: 0, host: "127.0.0.1" }, build: { outDir }, logLevel: "warn" });
     const url = server.resolvedUrls?.local[0];
@@ -79,7 +81,9 @@ async function main(): Promise<void> {
       }
     } finally {
       await browser.close();
-      await new Promise<void>((resolve, reject) => server.httpServer.close((error) => (error ? reject(error) : resolve())));
+      await new Promise<void>((resolve, reject) =>
+        server.httpServer.close((error) => (error ? reject(error) : resolve())),
+      );
     }
     report("first paint of the home route", paints, `goal <= ${PAINT_GOAL_MS} ms`);
     report("the app's splash screen rendered by the app", rendered, "after start-up");

@@ -32,9 +32,20 @@ const entries = Array.from({ length: 10_000 }, (_, i) => ({
 }));
 const rows = latestEntryPerBot(entries);
 if (rows.length !== 50) throw new Error(`expected 50 rows, got ${rows.length}`);
-report("getHistory grouping, 10,000 entries over 50 bots", 20, measure(() => latestEntryPerBot(entries), 200));
+report(
+  "getHistory grouping, 10,000 entries over 50 bots",
+  20,
+  measure(() => latestEntryPerBot(entries), 200),
+);
 
 // A 100-line numbered wish text.
-const wishText = ["Birthday wishes:", ...Array.from({ length: 99 }, (_, i) => `${i + 1}. May your day be bright and full of joy, number ${i + 1}!`)].join("\n");
+const wishText = [
+  "Birthday wishes:",
+  ...Array.from({ length: 99 }, (_, i) => `${i + 1}. May your day be bright and full of joy, number ${i + 1}!`),
+].join("\n");
 if (splitWishes(wishText).length !== 100) throw new Error("the wish split lost lines");
-report("wish split, 100 lines", 1, measure(() => splitWishes(wishText), 2_000));
+report(
+  "wish split, 100 lines",
+  1,
+  measure(() => splitWishes(wishText), 2_000),
+);

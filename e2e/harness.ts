@@ -33,7 +33,9 @@ export class AppDriver {
    * runner's own transforms leave it alone.
    */
   async call<T>(modulePath: string, body: string): Promise<T> {
-    return this.page.evaluate(`(async () => { const m = await import(${JSON.stringify(modulePath)}); ${body} })()`) as Promise<T>;
+    return this.page.evaluate(
+      `(async () => { const m = await import(${JSON.stringify(modulePath)}); ${body} })()`,
+    ) as Promise<T>;
   }
 
   async tap(text: string): Promise<this> {

@@ -2,7 +2,13 @@ import { createServer as createNetServer } from "node:net";
 import type { TestProject } from "vitest/node";
 import { createServer, type ViteDevServer } from "vite";
 import startEmulator from "../server/testing/emulator.global";
-import { freshDataDir, startBackend, startImageSearch, startPushRelay, type RunningService } from "../server/testing/stack";
+import {
+  freshDataDir,
+  startBackend,
+  startImageSearch,
+  startPushRelay,
+  type RunningService,
+} from "../server/testing/stack";
 
 declare module "vitest" {
   export interface ProvidedContext {

@@ -1,4 +1,4 @@
-import { spawn, type ChildProcess, type SpawnOptions } from 'node:child_process';
+import { spawn, type ChildProcess, type SpawnOptions } from "node:child_process";
 
 export interface GroupProcess {
   child: ChildProcess;
@@ -17,19 +17,19 @@ const KEPT_OUTPUT = 8_000;
  * also ends every process it started (the emulator and Vite fork workers).
  */
 export function spawnGroup(command: string, args: string[], options: SpawnOptions & { echo?: boolean }): GroupProcess {
-  const child = spawn(command, args, { ...options, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
-  let output = '';
+  const child = spawn(command, args, { ...options, detached: true, stdio: ["ignore", "pipe", "pipe"] });
+  let output = "";
   const keep = (chunk: Buffer) => {
     output = (output + chunk.toString()).slice(-KEPT_OUTPUT);
     if (options.echo) process.stdout.write(chunk);
   };
-  child.stdout?.on('data', keep);
-  child.stderr?.on('data', keep);
+  child.stdout?.on("data", keep);
+  child.stderr?.on("data", keep);
   const exited = new Promise<number | string>((resolve) => {
-    child.once('exit', (code, signal) => resolve(code ?? signal ?? 'unknown'));
-    child.once('error', (err) => {
+    child.once("exit", (code, signal) => resolve(code ?? signal ?? "unknown"));
+    child.once("error", (err) => {
       output += `\n${err.message}`;
-      resolve('spawn failed');
+      resolve("spawn failed");
     });
   });
   let ended = false;
@@ -51,14 +51,14 @@ export function spawnGroup(command: string, args: string[], options: SpawnOption
     output: () => output,
     exited,
     async stop(graceMs = 5_000) {
-      signalGroup('SIGINT');
-      const timer = new Promise<'late'>((resolve) => setTimeout(resolve, graceMs, 'late').unref());
-      if ((await Promise.race([exited, timer])) === 'late') signalGroup('SIGKILL');
+      signalGroup("SIGINT");
+      const timer = new Promise<"late">((resolve) => setTimeout(resolve, graceMs, "late").unref());
+      if ((await Promise.race([exited, timer])) === "late") signalGroup("SIGKILL");
       await exited;
       // Children of the leader may outlive it; make sure none is left.
       if (child.pid !== undefined) {
         try {
-          process.kill(-child.pid, 'SIGKILL');
+          process.kill(-child.pid, "SIGKILL");
         } catch {
           // Nothing left in the group.
         }

@@ -1,9 +1,9 @@
-import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
-import { buildBackend, type BackendOptions } from './backend/app.js';
-import { buildImageSearch } from './image-search/app.js';
-import { buildPushRelay } from './push/relay.js';
-import { readSettings } from './settings.js';
+import path from "node:path";
+import type { FastifyInstance } from "fastify";
+import { buildBackend, type BackendOptions } from "./backend/app.js";
+import { buildImageSearch } from "./image-search/app.js";
+import { buildPushRelay } from "./push/relay.js";
+import { readSettings } from "./settings.js";
 
 export interface RunningService {
   /** The origin with a trailing slash, for example http://127.0.0.1:8080/. */
@@ -25,7 +25,7 @@ async function listen(app: FastifyInstance, { port, host }: { port: number; host
     throw err;
   }
   const address = app.server.address();
-  const actualPort = typeof address === 'object' && address ? address.port : port;
+  const actualPort = typeof address === "object" && address ? address.port : port;
   return { url: `http://${host}:${actualPort}/`, close: () => app.close() };
 }
 
@@ -35,7 +35,7 @@ export async function startBackend(options: Listen & Partial<BackendOptions> = {
   const dataDir = options.dataDir ? path.resolve(options.dataDir) : settings.dataDir;
   const app = await buildBackend({
     ...settings,
-    adsConfigFile: options.dataDir ? path.join(dataDir, 'ads.json') : settings.adsConfigFile,
+    adsConfigFile: options.dataDir ? path.join(dataDir, "ads.json") : settings.adsConfigFile,
     logger: false,
     ...options,
     dataDir,
@@ -47,7 +47,10 @@ export async function startImageSearch(options: Listen = {}): Promise<RunningSer
   const settings = readSettings();
   const host = options.host ?? settings.host;
   const port = options.port ?? settings.imageSearchPort;
-  const { app, setOrigin } = buildImageSearch({ allowedOrigins: settings.allowedOrigins, logger: options.logger ?? false });
+  const { app, setOrigin } = buildImageSearch({
+    allowedOrigins: settings.allowedOrigins,
+    logger: options.logger ?? false,
+  });
   const running = await listen(app, { port, host });
   setOrigin(running.url);
   return running;

@@ -1,4 +1,4 @@
-import path from 'node:path';
+import path from "node:path";
 
 /** Every setting of the local stack, read from the environment with its default. */
 export interface Settings {
@@ -51,52 +51,55 @@ function positive(env: Env, name: string, fallback: number): number {
 }
 
 function flag(env: Env, name: string): boolean {
-  return ['1', 'true', 'yes'].includes(text(env, name, '').toLowerCase());
+  return ["1", "true", "yes"].includes(text(env, name, "").toLowerCase());
 }
 
 function list(env: Env, name: string, fallback: string[]): string[] {
   const raw = env[name]?.trim();
   if (!raw) return fallback;
-  return raw.split(',').map((item) => item.trim()).filter(Boolean);
+  return raw
+    .split(",")
+    .map((item) => item.trim())
+    .filter(Boolean);
 }
 
 export function readSettings(env: Env = process.env): Settings {
-  const host = text(env, 'HOST', '127.0.0.1');
-  const appPort = port(env, 'APP_PORT', 5173);
-  const pushRelayPort = port(env, 'PUSH_RELAY_PORT', 8070);
-  const dataDir = path.resolve(text(env, 'DATA_DIR', '.data'));
+  const host = text(env, "HOST", "127.0.0.1");
+  const appPort = port(env, "APP_PORT", 5173);
+  const pushRelayPort = port(env, "PUSH_RELAY_PORT", 8070);
+  const dataDir = path.resolve(text(env, "DATA_DIR", ".data"));
   const llmBase = env.LLM_BASE_URL?.trim();
   return {
     host,
-    authEmulatorPort: port(env, 'AUTH_EMULATOR_PORT', 9099),
-    backendPort: port(env, 'BACKEND_PORT', 8080),
-    imageSearchPort: port(env, 'IMAGE_SEARCH_PORT', 8090),
+    authEmulatorPort: port(env, "AUTH_EMULATOR_PORT", 9099),
+    backendPort: port(env, "BACKEND_PORT", 8080),
+    imageSearchPort: port(env, "IMAGE_SEARCH_PORT", 8090),
     pushRelayPort,
     appPort,
     dataDir,
-    orgId: text(env, 'ORG_ID', 'rivazovar'),
-    firebaseProjectId: text(env, 'FIREBASE_PROJECT_ID', 'demo-lumiqa'),
-    production: flag(env, 'PRODUCTION'),
-    allowedOrigins: list(env, 'ALLOWED_ORIGINS', [
+    orgId: text(env, "ORG_ID", "rivazovar"),
+    firebaseProjectId: text(env, "FIREBASE_PROJECT_ID", "demo-lumiqa"),
+    production: flag(env, "PRODUCTION"),
+    allowedOrigins: list(env, "ALLOWED_ORIGINS", [
       `http://${host}:${appPort}`,
       `http://localhost:${appPort}`,
-      'capacitor://localhost',
-      'http://localhost',
+      "capacitor://localhost",
+      "http://localhost",
     ]),
-    adsConfigFile: path.resolve(text(env, 'ADS_CONFIG_FILE', path.join(dataDir, 'ads.json'))),
+    adsConfigFile: path.resolve(text(env, "ADS_CONFIG_FILE", path.join(dataDir, "ads.json"))),
     databaseUrl: env.DATABASE_URL?.trim() || undefined,
     llm: llmBase
       ? {
           baseUrl: llmBase,
-          model: text(env, 'LLM_MODEL', 'default'),
+          model: text(env, "LLM_MODEL", "default"),
           apiKey: env.LLM_API_KEY?.trim() || undefined,
-          timeoutMs: positive(env, 'LLM_TIMEOUT_MS', 30_000),
+          timeoutMs: positive(env, "LLM_TIMEOUT_MS", 30_000),
         }
       : undefined,
     chatRateLimit: {
-      max: positive(env, 'CHAT_RATE_LIMIT_MAX', 30),
-      windowMs: positive(env, 'CHAT_RATE_LIMIT_WINDOW_MS', 60_000),
+      max: positive(env, "CHAT_RATE_LIMIT_MAX", 30),
+      windowMs: positive(env, "CHAT_RATE_LIMIT_WINDOW_MS", 60_000),
     },
-    pushRelayUrl: text(env, 'PUSH_RELAY_URL', `http://${host}:${pushRelayPort}/`),
+    pushRelayUrl: text(env, "PUSH_RELAY_URL", `http://${host}:${pushRelayPort}/`),
   };
 }

@@ -1,9 +1,9 @@
-import { startAuthEmulator, type AuthEmulator } from './emulator/auth-emulator.js';
-import { binary, PROJECT_ROOT } from './paths.js';
-import { spawnGroup, type GroupProcess } from './process-group.js';
-import { startBackend, startImageSearch, startPushRelay, type RunningService } from './services.js';
-import { readSettings } from './settings.js';
-import { portIsFree, waitUntil } from './wait.js';
+import { startAuthEmulator, type AuthEmulator } from "./emulator/auth-emulator.js";
+import { binary, PROJECT_ROOT } from "./paths.js";
+import { spawnGroup, type GroupProcess } from "./process-group.js";
+import { startBackend, startImageSearch, startPushRelay, type RunningService } from "./services.js";
+import { readSettings } from "./settings.js";
+import { portIsFree, waitUntil } from "./wait.js";
 
 /**
  * The one start command: Auth emulator, backend, image search, push relay
@@ -27,22 +27,24 @@ async function fail(message: string): Promise<never> {
   return stopAll(1);
 }
 
-process.on('SIGINT', () => void stopAll(0));
-process.on('SIGTERM', () => void stopAll(0));
+process.on("SIGINT", () => void stopAll(0));
+process.on("SIGTERM", () => void stopAll(0));
 
 const ports: [string, number][] = [
-  ['AUTH_EMULATOR_PORT', settings.authEmulatorPort],
-  ['BACKEND_PORT', settings.backendPort],
-  ['IMAGE_SEARCH_PORT', settings.imageSearchPort],
-  ['PUSH_RELAY_PORT', settings.pushRelayPort],
-  ['APP_PORT', settings.appPort],
+  ["AUTH_EMULATOR_PORT", settings.authEmulatorPort],
+  ["BACKEND_PORT", settings.backendPort],
+  ["IMAGE_SEARCH_PORT", settings.imageSearchPort],
+  ["PUSH_RELAY_PORT", settings.pushRelayPort],
+  ["APP_PORT", settings.appPort],
 ];
 const taken: string[] = [];
 for (const [name, port] of ports) {
   if (!(await portIsFree(host, port))) taken.push(`  ${host}:${port} (${name}) is already in use`);
 }
 if (taken.length > 0) {
-  console.error(`Cannot start: \n${taken.join('\n')}\nStop what uses it, or set the variable to another port. Nothing was started.`);
+  console.error(
+    `Cannot start: \n${taken.join("\n")}\nStop what uses it, or set the variable to another port. Nothing was started.`,
+  );
   process.exit(1);
 }
 
@@ -50,10 +52,10 @@ async function step<T>(what: string, start: () => Promise<T>): Promise<T> {
   process.stdout.write(`Starting ${what}... `);
   try {
     const started = await start();
-    console.log('ready');
+    console.log("ready");
     return started;
   } catch (err) {
-    console.log('failed');
+    console.log("failed");
     return fail(`${what} did not start: ${(err as Error).message}`);
   }
 }
@@ -84,8 +86,8 @@ const appUrl = `http://${host}:${settings.appPort}/`;
 // Vite reserves the mode name "local" (it clashes with .env.*.local files).
 const vite: GroupProcess = await step(`the app on ${appUrl}`, async () => {
   const child = spawnGroup(
-    binary('vite'),
-    ['--mode', 'localstack', '--host', host, '--port', String(settings.appPort), '--strictPort'],
+    binary("vite"),
+    ["--mode", "localstack", "--host", host, "--port", String(settings.appPort), "--strictPort"],
     {
       cwd: PROJECT_ROOT,
       env: {

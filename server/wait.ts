@@ -1,5 +1,5 @@
-import net from 'node:net';
-import { setTimeout as sleep } from 'node:timers/promises';
+import net from "node:net";
+import { setTimeout as sleep } from "node:timers/promises";
 
 /**
  * Polls `check` until it holds. Fails after the timeout, or as soon as
@@ -28,7 +28,7 @@ export async function waitUntil(
 export function portIsFree(host: string, port: number): Promise<boolean> {
   return new Promise((resolve) => {
     const server = net.createServer();
-    server.once('error', () => resolve(false));
+    server.once("error", () => resolve(false));
     server.listen(port, host, () => server.close(() => resolve(true)));
   });
 }

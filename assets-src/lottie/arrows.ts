@@ -4,14 +4,39 @@ import { animated, animation, ellipse, fill, group, polygon, shifted, stroke, ty
 import { ACCENT, WHITE } from "./palette";
 
 const PERIOD = 40;
-const fall: Key[] = [[0, [60, 44]], [20, [60, 62]], [30, [60, 72]], [PERIOD, [60, 44]]];
-const fade: Key[] = [[0, 0], [12, 100], [24, 100], [30, 0], [PERIOD, 0]];
+const fall: Key[] = [
+  [0, [60, 44]],
+  [20, [60, 62]],
+  [30, [60, 72]],
+  [PERIOD, [60, 44]],
+];
+const fade: Key[] = [
+  [0, 0],
+  [12, 100],
+  [24, 100],
+  [30, 0],
+  [PERIOD, 0],
+];
 
 const chevron = (index: number) =>
-  group(`chevron ${index + 1}`, [polygon([[-15, -7], [0, 8], [15, -7]], false), stroke(WHITE, 8)], {
-    position: animated(shifted(fall, index * (PERIOD / 2), PERIOD)),
-    opacity: animated(shifted(fade, index * (PERIOD / 2), PERIOD)),
-  });
+  group(
+    `chevron ${index + 1}`,
+    [
+      polygon(
+        [
+          [-15, -7],
+          [0, 8],
+          [15, -7],
+        ],
+        false,
+      ),
+      stroke(WHITE, 8),
+    ],
+    {
+      position: animated(shifted(fall, index * (PERIOD / 2), PERIOD)),
+      opacity: animated(shifted(fade, index * (PERIOD / 2), PERIOD)),
+    },
+  );
 
 export default animation({
   name: "Arrows 2",

@@ -19,8 +19,7 @@ export interface Keyframe {
 }
 
 export type Property =
-  | { readonly a: 0; readonly k: Value | PathData }
-  | { readonly a: 1; readonly k: readonly Keyframe[] };
+  { readonly a: 0; readonly k: Value | PathData } | { readonly a: 1; readonly k: readonly Keyframe[] };
 
 /** A frame and the value reached there. */
 export type Key = readonly [frame: number, value: Value];
@@ -96,14 +95,20 @@ function valueAt(keys: readonly Key[], frame: number): readonly number[] {
  * The keys must span 0..period and end where they start.
  */
 export function shifted(keys: readonly Key[], shift: number, period: number): Key[] {
-  const cut = ((period - shift) % period + period) % period;
+  const cut = (((period - shift) % period) + period) % period;
   if (cut === 0) return [...keys];
   const at = valueAt(keys, cut);
   const moved = (range: readonly Key[], by: number): Key[] => range.map(([t, v]) => [t + by, v]);
   return [
     [0, at],
-    ...moved(keys.filter(([t]) => t > cut && t < period), -cut),
-    ...moved(keys.filter(([t]) => t < cut), period - cut),
+    ...moved(
+      keys.filter(([t]) => t > cut && t < period),
+      -cut,
+    ),
+    ...moved(
+      keys.filter(([t]) => t < cut),
+      period - cut,
+    ),
     [period, at],
   ];
 }

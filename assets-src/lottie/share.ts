@@ -6,9 +6,17 @@ import { ACCENT, ACCENT_LIGHT } from "./palette";
 
 const PERIOD = 60;
 const SOURCE = [34, 60] as const;
-const TARGETS = [[86, 30], [86, 90]] as const;
+const TARGETS = [
+  [86, 30],
+  [86, 90],
+] as const;
 
-const bump: Key[] = [[0, [100, 100]], [7, [130, 130]], [16, [100, 100]], [PERIOD, [100, 100]]];
+const bump: Key[] = [
+  [0, [100, 100]],
+  [7, [130, 130]],
+  [16, [100, 100]],
+  [PERIOD, [100, 100]],
+];
 
 const node = (name: string, [x, y]: readonly [number, number], delay: number) =>
   group(name, [ellipse(0, 0, 26), fill(ACCENT)], {
@@ -19,8 +27,19 @@ const node = (name: string, [x, y]: readonly [number, number], delay: number) =>
 // A light dot travelling along a link, seen only while it moves.
 const pulse = ([x, y]: readonly [number, number]) =>
   group("pulse", [ellipse(0, 0, 10), fill(ACCENT_LIGHT)], {
-    position: animated([[0, SOURCE], [6, SOURCE], [20, [x, y]], [PERIOD, SOURCE]]),
-    opacity: animated([[0, 0], [6, 100], [18, 100], [20, 0], [PERIOD, 0]]),
+    position: animated([
+      [0, SOURCE],
+      [6, SOURCE],
+      [20, [x, y]],
+      [PERIOD, SOURCE],
+    ]),
+    opacity: animated([
+      [0, 0],
+      [6, 100],
+      [18, 100],
+      [20, 0],
+      [PERIOD, 0],
+    ]),
   });
 
 export default animation({

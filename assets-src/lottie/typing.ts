@@ -12,7 +12,12 @@ const lift = (x: number): Key[] => [
   [18, [x, REST_Y]],
   [PERIOD, [x, REST_Y]],
 ];
-const glow: Key[] = [[0, 45], [9, 100], [18, 45], [PERIOD, 45]];
+const glow: Key[] = [
+  [0, 45],
+  [9, 100],
+  [18, 45],
+  [PERIOD, 45],
+];
 
 const dot = (index: number) => {
   const shift = index * 6;

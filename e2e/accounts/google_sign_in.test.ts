@@ -22,7 +22,12 @@ async function startGoogleSignIn(driver: AppDriver): Promise<void> {
 }
 
 const signInResult = (driver: AppDriver) =>
-  driver.page.evaluate("window.googleSignIn") as Promise<{ uid: string; email: string; name: string; isNewUser: boolean } | null>;
+  driver.page.evaluate("window.googleSignIn") as Promise<{
+    uid: string;
+    email: string;
+    name: string;
+    isNewUser: boolean;
+  } | null>;
 
 describe("Google sign-in in the local build", () => {
   it("signs up a new Google account through the chooser and opens the tab shell", async () => {

@@ -2,7 +2,13 @@ import { afterEach, describe, expect, it } from "vitest";
 import { AppDriver } from "../harness";
 
 const PROBE = "/e2e/ads/ad_probe.tsx";
-const GOOGLE = { adShow: "on", adType: "1", nativeAdsShow: true, nativeAdsId: "unit-native", bannerAdsId: "unit-banner" };
+const GOOGLE = {
+  adShow: "on",
+  adType: "1",
+  nativeAdsShow: true,
+  nativeAdsId: "unit-native",
+  bannerAdsId: "unit-banner",
+};
 const META = { ...GOOGLE, adType: "2" };
 
 let app: AppDriver | undefined;
@@ -15,7 +21,10 @@ afterEach(async () => {
 async function openWith(query: string, values: object, placement: string): Promise<AppDriver> {
   const driver = await AppDriver.open(query);
   await driver.expectScreen("splash-screen");
-  await driver.call(PROBE, `m.mountAdLayer(); m.configure(${JSON.stringify(values)}); m.openProbe(${JSON.stringify(placement)});`);
+  await driver.call(
+    PROBE,
+    `m.mountAdLayer(); m.configure(${JSON.stringify(values)}); m.openProbe(${JSON.stringify(placement)});`,
+  );
   await driver.expectScreen("ad-probe");
   return driver;
 }
@@ -86,11 +95,20 @@ describe("banner slot", () => {
 });
 
 describe("interstitial overlay", () => {
-  const hit = (driver: AppDriver) => driver.call(PROBE, `m.adController().showInterstitialAd(() => m.openProbe("none"));`);
+  const hit = (driver: AppDriver) =>
+    driver.call(PROBE, `m.adController().showInterstitialAd(() => m.openProbe("none"));`);
 
   it.each([
-    ["Google", { ...GOOGLE, interstitialAdsCount: 0, loadingTime: 1, interstitialAdsId: "unit-i" }, "Google Mobile Ads"],
-    ["Meta", { ...META, interstitialAdsCount: 0, loadingTime: 3, interstitialAdsId: "unit-i" }, "Meta Audience Network"],
+    [
+      "Google",
+      { ...GOOGLE, interstitialAdsCount: 0, loadingTime: 1, interstitialAdsId: "unit-i" },
+      "Google Mobile Ads",
+    ],
+    [
+      "Meta",
+      { ...META, interstitialAdsCount: 0, loadingTime: 3, interstitialAdsId: "unit-i" },
+      "Meta Audience Network",
+    ],
   ])("covers the screen after the progress dialog (%s) and closes with its control", async (_name, values, network) => {
     app = await openWith("", values, "none");
     await hit(app);

@@ -54,10 +54,7 @@ describe("app bar", () => {
 
 describe("text field and button", () => {
   it("takes at most 1000 characters and shows no counter", async () => {
-    app = await showWidget(
-      "/src/widget/text_view.tsx",
-      `w.textView(new TextInputController(), "Ask anything")`,
-    );
+    app = await showWidget("/src/widget/text_view.tsx", `w.textView(new TextInputController(), "Ask anything")`);
     const input = app.page.getByPlaceholder("Ask anything");
     await input.fill("x".repeat(1200));
     expect((await input.inputValue()).length).toBe(1000);
@@ -93,8 +90,22 @@ describe("text field and button", () => {
     const button = app.page.getByRole("button", { name: "LOGIN" });
     const style = await button.evaluate((el) => {
       const s = getComputedStyle(el);
-      return { height: el.getBoundingClientRect().height, width: el.getBoundingClientRect().width, color: s.color, size: s.fontSize, weight: s.fontWeight, radius: s.borderRadius };
+      return {
+        height: el.getBoundingClientRect().height,
+        width: el.getBoundingClientRect().width,
+        color: s.color,
+        size: s.fontSize,
+        weight: s.fontWeight,
+        radius: s.borderRadius,
+      };
     });
-    expect(style).toEqual({ height: 50, width: 412, color: "rgb(255, 255, 255)", size: "18px", weight: "600", radius: "10px" });
+    expect(style).toEqual({
+      height: 50,
+      width: 412,
+      color: "rgb(255, 255, 255)",
+      size: "18px",
+      weight: "600",
+      radius: "10px",
+    });
   });
 });

@@ -13,7 +13,12 @@ const png = (width: number, height: number): Buffer => PNG.sync.write(new PNG({ 
 
 const lottie = (overrides: Record<string, unknown> = {}) =>
   JSON.stringify({
-    v: "5.7.4", fr: 30, ip: 0, op: 30, w: 100, h: 100,
+    v: "5.7.4",
+    fr: 30,
+    ip: 0,
+    op: 30,
+    w: 100,
+    h: 100,
     layers: [{ ty: 4, shapes: [{ ty: "el" }] }],
     ...overrides,
   });
@@ -37,22 +42,27 @@ describe("the asset manifest", () => {
 
   it.each(MANIFEST)("$path is what its source renders to", async (entry) => {
     const rendered = await renderAsset(entry);
-    expect(rendered.equals(readFileSync(servedFile(entry.path))), `re-run the asset build for ${entry.path}`).toBe(true);
+    expect(rendered.equals(readFileSync(servedFile(entry.path))), `re-run the asset build for ${entry.path}`).toBe(
+      true,
+    );
   });
 
-  it.each(MANIFEST.filter((entry) => entry.kind === "png" && entry.tinted))("$path is one colour on transparency", (entry) => {
-    const { data } = PNG.sync.read(readFileSync(servedFile(entry.path)));
-    let opaque = 0;
-    while (opaque < data.length && data[opaque + 3] !== 255) opaque += 4;
-    const ink = [0, 1, 2].map((c) => data[opaque + c] ?? 0);
-    let strays = 0;
-    // Edge pixels of low coverage carry rounding noise in their colour; judge the body.
-    for (let i = 0; i < data.length; i += 4) {
-      const off = [0, 1, 2].some((c) => Math.abs((data[i + c] ?? 0) - (ink[c] ?? 0)) > 6);
-      if ((data[i + 3] ?? 0) >= 160 && off) strays += 1;
-    }
-    expect(strays).toBe(0);
-  });
+  it.each(MANIFEST.filter((entry) => entry.kind === "png" && entry.tinted))(
+    "$path is one colour on transparency",
+    (entry) => {
+      const { data } = PNG.sync.read(readFileSync(servedFile(entry.path)));
+      let opaque = 0;
+      while (opaque < data.length && data[opaque + 3] !== 255) opaque += 4;
+      const ink = [0, 1, 2].map((c) => data[opaque + c] ?? 0);
+      let strays = 0;
+      // Edge pixels of low coverage carry rounding noise in their colour; judge the body.
+      for (let i = 0; i < data.length; i += 4) {
+        const off = [0, 1, 2].some((c) => Math.abs((data[i + c] ?? 0) - (ink[c] ?? 0)) > 6);
+        if ((data[i + 3] ?? 0) >= 160 && off) strays += 1;
+      }
+      expect(strays).toBe(0);
+    },
+  );
 
   it.each(MANIFEST.filter((entry) => entry.kind === "lottie"))("$path loops without a jump", (entry) => {
     expect(loopSeams(JSON.parse(readFileSync(servedFile(entry.path), "utf8")))).toEqual([]);
@@ -94,7 +104,9 @@ describe("assetPathsIn", () => {
       writeFileSync(path.join(dir, "a.ts"), "const a = 'assets/icons/copy.png';");
       mkdirSync(path.join(dir, "screens"));
       writeFileSync(path.join(dir, "screens", "b.tsx"), '<img src="/assets/icons/copy.png" />');
-      expect(await namedAssetPaths(dir)).toEqual(new Map([["assets/icons/copy.png", ["a.ts", path.join("screens", "b.tsx")]]]));
+      expect(await namedAssetPaths(dir)).toEqual(
+        new Map([["assets/icons/copy.png", ["a.ts", path.join("screens", "b.tsx")]]]),
+      );
       expect(await namedAssetPaths(path.join(dir, "absent"))).toEqual(new Map());
     } finally {
       rmSync(dir, { recursive: true });
@@ -139,7 +151,13 @@ describe("inspectAsset", () => {
 });
 
 describe("loopSeams", () => {
-  const property = (first: number, last: number) => ({ a: 1, k: [{ t: 0, s: [first] }, { t: 30, s: [last] }] });
+  const property = (first: number, last: number) => ({
+    a: 1,
+    k: [
+      { t: 0, s: [first] },
+      { t: 30, s: [last] },
+    ],
+  });
 
   it("names the animated properties that end away from where they start", () => {
     const doc = { layers: [{ shapes: [{ o: property(0, 0), s: property(100, 80) }] }] };

@@ -50,7 +50,7 @@ export async function renderContactSheet(icons: readonly AssetEntry[]): Promise<
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">
 <rect width="100%" height="100%" fill="#FFFFFF"/>
 <text x="24" y="38" font-size="22" font-weight="bold" fill="${ACCENT}">Lumiqa icons: public/assets/icons (${icons.length})</text>
-${cells.join('\n')}
+${cells.join("\n")}
 </svg>`;
   return new Resvg(svg, { font: { loadSystemFonts: true, defaultFontFamily: "DejaVu Sans" } }).render().asPng();
 }

@@ -27,7 +27,8 @@ const KIND_BY_EXTENSION: Readonly<Record<string, AssetKind>> = {
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === "object" && value !== null && !Array.isArray(value);
 
-const isPositive = (value: unknown): value is number => typeof value === "number" && Number.isFinite(value) && value > 0;
+const isPositive = (value: unknown): value is number =>
+  typeof value === "number" && Number.isFinite(value) && value > 0;
 
 /** The size of a Lottie document, or an error naming the first missing piece. */
 export function lottieSize(data: unknown): { width: number; height: number } {
@@ -40,7 +41,8 @@ export function lottieSize(data: unknown): { width: number; height: number } {
   if (!isPositive(data.w) || !isPositive(data.h)) throw new Error('no size "w" and "h"');
   const layers = data.layers;
   if (!Array.isArray(layers) || layers.length === 0) throw new Error('no "layers"');
-  if (!layers.every((layer) => isRecord(layer) && typeof layer.ty === "number")) throw new Error('a layer without a type "ty"');
+  if (!layers.every((layer) => isRecord(layer) && typeof layer.ty === "number"))
+    throw new Error('a layer without a type "ty"');
   const drawsShapes = layers.some(
     (layer: Record<string, unknown>) => layer.ty === 4 && Array.isArray(layer.shapes) && layer.shapes.length > 0,
   );

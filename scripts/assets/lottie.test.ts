@@ -56,19 +56,28 @@ describe("animations in lottie-web", () => {
 
   afterAll(() => browser?.close());
 
-  it.each(ANIMATIONS)("$path plays, draws inside its frame and loops", async (entry) => {
-    const data = JSON.parse(readFileSync(servedFile(entry.path), "utf8")) as { ip: number; op: number; w: number; h: number };
-    const playback = (await page.evaluate(`(${PLAY})(${JSON.stringify(data)})`)) as Playback;
+  it.each(ANIMATIONS)(
+    "$path plays, draws inside its frame and loops",
+    async (entry) => {
+      const data = JSON.parse(readFileSync(servedFile(entry.path), "utf8")) as {
+        ip: number;
+        op: number;
+        w: number;
+        h: number;
+      };
+      const playback = (await page.evaluate(`(${PLAY})(${JSON.stringify(data)})`)) as Playback;
 
-    expect(errors).toEqual([]);
-    expect(playback.totalFrames).toBe(data.op - data.ip);
-    for (const box of playback.boxes) {
-      expect(box.width * box.height, `nothing drawn at frame ${box.frame}`).toBeGreaterThan(0);
-      expect(box.x).toBeGreaterThanOrEqual(0);
-      expect(box.y).toBeGreaterThanOrEqual(0);
-      expect(box.x + box.width).toBeLessThanOrEqual(data.w);
-      expect(box.y + box.height).toBeLessThanOrEqual(data.h);
-    }
-    expect(playback.looped).toBe(true);
-  }, 15_000);
+      expect(errors).toEqual([]);
+      expect(playback.totalFrames).toBe(data.op - data.ip);
+      for (const box of playback.boxes) {
+        expect(box.width * box.height, `nothing drawn at frame ${box.frame}`).toBeGreaterThan(0);
+        expect(box.x).toBeGreaterThanOrEqual(0);
+        expect(box.y).toBeGreaterThanOrEqual(0);
+        expect(box.x + box.width).toBeLessThanOrEqual(data.w);
+        expect(box.y + box.height).toBeLessThanOrEqual(data.h);
+      }
+      expect(playback.looped).toBe(true);
+    },
+    15_000,
+  );
 });

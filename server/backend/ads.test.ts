@@ -1,8 +1,8 @@
-import fs from 'node:fs/promises';
-import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { backendClient } from '../testing/backend-client.js';
-import { freshDataDir, startBackend, type RunningService } from '../testing/stack.js';
+import fs from "node:fs/promises";
+import path from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { backendClient } from "../testing/backend-client.js";
+import { freshDataDir, startBackend, type RunningService } from "../testing/stack.js";
 
 let backend: RunningService;
 let dataDir: string;
@@ -22,60 +22,60 @@ afterAll(async () => {
   await removeData();
 });
 
-const AD_PATH = 'ads/63d26ab4ebcefedf62d23382';
+const AD_PATH = "ads/63d26ab4ebcefedf62d23382";
 
 const TYPES: Record<string, string> = {
-  adShow: 'string',
-  adType: 'string',
-  interstitialAdsShow: 'boolean',
-  interstitialAdsCount: 'integer',
-  loadingTime: 'integer',
-  interstitialAdsId: 'string',
-  nativeAdsShow: 'boolean',
-  nativeAdsId: 'string',
-  bannerAdsShow: 'boolean',
-  bannerAdsId: 'string',
-  link1: 'string',
-  aiImageNativeAd: 'boolean',
-  galleryNativeAd: 'boolean',
-  updateAppUrl: 'string',
-  openAdsShow: 'boolean',
-  link2: 'string',
-  link4: 'string',
-  appVersion: 'string',
-  isNormalUpdate: 'boolean',
-  isForceUpdate: 'boolean',
+  adShow: "string",
+  adType: "string",
+  interstitialAdsShow: "boolean",
+  interstitialAdsCount: "integer",
+  loadingTime: "integer",
+  interstitialAdsId: "string",
+  nativeAdsShow: "boolean",
+  nativeAdsId: "string",
+  bannerAdsShow: "boolean",
+  bannerAdsId: "string",
+  link1: "string",
+  aiImageNativeAd: "boolean",
+  galleryNativeAd: "boolean",
+  updateAppUrl: "string",
+  openAdsShow: "boolean",
+  link2: "string",
+  link4: "string",
+  appVersion: "string",
+  isNormalUpdate: "boolean",
+  isForceUpdate: "boolean",
 };
 
-const jsonType = (value: unknown) => (Number.isInteger(value) ? 'integer' : typeof value);
+const jsonType = (value: unknown) => (Number.isInteger(value) ? "integer" : typeof value);
 
-describe('ad configuration', () => {
-  it('serves the seeded local default with every key in its JSON type, without sign-in', async () => {
-    const answer = await api('GET', AD_PATH);
+describe("ad configuration", () => {
+  it("serves the seeded local default with every key in its JSON type, without sign-in", async () => {
+    const answer = await api("GET", AD_PATH);
     expect(answer.status).toBe(200);
     expect(answer.body.data).toHaveLength(1);
     const [record] = answer.body.data;
     expect(Object.fromEntries(Object.keys(TYPES).map((key) => [key, jsonType(record[key])]))).toEqual(TYPES);
-    expect(record).toMatchObject({ appVersion: '1.21', adShow: 'on' });
+    expect(record).toMatchObject({ appVersion: "1.21", adShow: "on" });
     expect(Number.parseInt(record.link2, 10)).toBeGreaterThan(0);
   });
 
-  it('applies the operator\u2019s edits of the file at the next request', async () => {
-    const file = path.join(dataDir, 'ads.json');
-    const record = JSON.parse(await fs.readFile(file, 'utf8'));
-    await fs.writeFile(file, JSON.stringify({ ...record, adShow: 'off', interstitialAdsCount: 7 }));
-    const answer = await api('GET', AD_PATH);
-    expect(answer.body.data[0]).toMatchObject({ adShow: 'off', interstitialAdsCount: 7 });
+  it("applies the operator\u2019s edits of the file at the next request", async () => {
+    const file = path.join(dataDir, "ads.json");
+    const record = JSON.parse(await fs.readFile(file, "utf8"));
+    await fs.writeFile(file, JSON.stringify({ ...record, adShow: "off", interstitialAdsCount: 7 }));
+    const answer = await api("GET", AD_PATH);
+    expect(answer.body.data[0]).toMatchObject({ adShow: "off", interstitialAdsCount: 7 });
   });
 
-  it('answers a broken file with a server error, not with wrong values', async () => {
-    const file = path.join(dataDir, 'ads.json');
-    const record = JSON.parse(await fs.readFile(file, 'utf8'));
-    await fs.writeFile(file, JSON.stringify({ ...record, loadingTime: '3' }));
-    const answer = await api('GET', AD_PATH);
+  it("answers a broken file with a server error, not with wrong values", async () => {
+    const file = path.join(dataDir, "ads.json");
+    const record = JSON.parse(await fs.readFile(file, "utf8"));
+    await fs.writeFile(file, JSON.stringify({ ...record, loadingTime: "3" }));
+    const answer = await api("GET", AD_PATH);
     expect(answer.status).toBe(500);
     expect(answer.body.error.statusCode).toBe(500);
     await fs.writeFile(file, JSON.stringify(record));
-    expect((await api('GET', AD_PATH)).status).toBe(200);
+    expect((await api("GET", AD_PATH)).status).toBe(200);
   });
 });

@@ -1,46 +1,46 @@
-import type { Writable } from 'node:stream';
-import cors from '@fastify/cors';
-import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyInstance } from 'fastify';
-import type { Settings } from '../settings.js';
-import { installErrorHandling, HttpError } from '../http/errors.js';
-import { loggerOptions } from '../http/logging.js';
-import { seedAdConfig } from './ads/ad-config.js';
-import { chatCompletionsProvider } from './answers/chat-completions.js';
-import { offlineProvider } from './answers/offline.js';
-import { firebaseIdTokenVerifier } from './auth/id-tokens.js';
-import type { BackendContext } from './context.js';
-import { HistoryCache } from './history-cache.js';
-import { openStore } from './db/connect.js';
-import { adRoutes } from './routes/ads.js';
-import { chatRoutes } from './routes/chat.js';
-import { userRoutes } from './routes/users.js';
+import type { Writable } from "node:stream";
+import cors from "@fastify/cors";
+import rateLimit from "@fastify/rate-limit";
+import Fastify, { type FastifyInstance } from "fastify";
+import type { Settings } from "../settings.js";
+import { installErrorHandling, HttpError } from "../http/errors.js";
+import { loggerOptions } from "../http/logging.js";
+import { seedAdConfig } from "./ads/ad-config.js";
+import { chatCompletionsProvider } from "./answers/chat-completions.js";
+import { offlineProvider } from "./answers/offline.js";
+import { firebaseIdTokenVerifier } from "./auth/id-tokens.js";
+import type { BackendContext } from "./context.js";
+import { HistoryCache } from "./history-cache.js";
+import { openStore } from "./db/connect.js";
+import { adRoutes } from "./routes/ads.js";
+import { chatRoutes } from "./routes/chat.js";
+import { userRoutes } from "./routes/users.js";
 
 export type BackendOptions = Pick<
   Settings,
-  | 'dataDir'
-  | 'databaseUrl'
-  | 'orgId'
-  | 'firebaseProjectId'
-  | 'production'
-  | 'allowedOrigins'
-  | 'adsConfigFile'
-  | 'llm'
-  | 'chatRateLimit'
+  | "dataDir"
+  | "databaseUrl"
+  | "orgId"
+  | "firebaseProjectId"
+  | "production"
+  | "allowedOrigins"
+  | "adsConfigFile"
+  | "llm"
+  | "chatRateLimit"
 > & {
   logger: boolean;
   /** Where log lines go instead of standard output (tests read them). */
   logStream?: Writable;
 };
 
-export const API_PREFIX = '/eb/api/v1';
+export const API_PREFIX = "/eb/api/v1";
 const BODY_LIMIT = 64 * 1024;
 const HISTORY_CACHE_BYTES = 64 * 1024 * 1024;
 
 /** Builds the backend; the caller listens and closes it. Closing releases the store and firebase-admin. */
 export async function buildBackend(options: BackendOptions): Promise<FastifyInstance> {
   if (options.production && process.env.FIREBASE_AUTH_EMULATOR_HOST) {
-    throw new Error('Refusing production mode: FIREBASE_AUTH_EMULATOR_HOST is set, so ID tokens would not be verified');
+    throw new Error("Refusing production mode: FIREBASE_AUTH_EMULATOR_HOST is set, so ID tokens would not be verified");
   }
   await seedAdConfig(options.adsConfigFile);
   const store = await openStore(options.dataDir, options.databaseUrl);
@@ -51,7 +51,7 @@ export async function buildBackend(options: BackendOptions): Promise<FastifyInst
     answers: options.llm ? chatCompletionsProvider(options.llm) : offlineProvider,
     adsConfigFile: options.adsConfigFile,
     chatRateLimit: options.chatRateLimit,
-    historyCache: store.dialect === 'sqlite' ? new HistoryCache(HISTORY_CACHE_BYTES) : undefined,
+    historyCache: store.dialect === "sqlite" ? new HistoryCache(HISTORY_CACHE_BYTES) : undefined,
   };
 
   const app = Fastify({
@@ -60,33 +60,33 @@ export async function buildBackend(options: BackendOptions): Promise<FastifyInst
     routerOptions: { maxParamLength: 200 },
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false } },
   });
-  app.addHook('onClose', async () => {
+  app.addHook("onClose", async () => {
     await store.close();
     await idTokens.close();
   });
-  app.decorateRequest('sessionUserId', undefined);
+  app.decorateRequest("sessionUserId", undefined);
   installErrorHandling(app);
 
   // The app sends Content-type: application/json on GET and DELETE too, with no body.
-  const jsonParser = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+  const jsonParser = app.getDefaultJsonParser("error", "error");
+  app.removeContentTypeParser("application/json");
+  app.addContentTypeParser("application/json", { parseAs: "string" }, (request, body, done) => {
     const textBody = body.toString();
-    if (textBody === '') done(null, undefined);
+    if (textBody === "") done(null, undefined);
     else jsonParser(request, textBody, done);
   });
 
   await app.register(cors, {
     origin: options.allowedOrigins,
-    methods: ['GET', 'POST', 'PUT', 'DELETE'],
-    allowedHeaders: ['Content-Type', 'Accept', 'x-auth-token', 'x-org-id', 'Authorization'],
+    methods: ["GET", "POST", "PUT", "DELETE"],
+    allowedHeaders: ["Content-Type", "Accept", "x-auth-token", "x-org-id", "Authorization"],
   });
   await app.register(rateLimit, { global: false });
 
   await app.register(
     async (api) => {
-      api.addHook('onRequest', async (request) => {
-        if (request.headers['x-org-id'] !== options.orgId) throw new HttpError(400, 'Unknown organisation');
+      api.addHook("onRequest", async (request) => {
+        if (request.headers["x-org-id"] !== options.orgId) throw new HttpError(400, "Unknown organisation");
       });
       await api.register(userRoutes(ctx));
       await api.register(chatRoutes(ctx));

@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { backendClient } from '../testing/backend-client.js';
-import { startCompletionsServer, type Behaviour } from '../testing/completions-server.js';
-import { createTestAccount } from '../testing/identity.js';
-import { freshDataDir, startBackend, type RunningService } from '../testing/stack.js';
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { backendClient } from "../testing/backend-client.js";
+import { startCompletionsServer, type Behaviour } from "../testing/completions-server.js";
+import { createTestAccount } from "../testing/identity.js";
+import { freshDataDir, startBackend, type RunningService } from "../testing/stack.js";
 
 const cleanups: (() => Promise<void>)[] = [];
 afterAll(async () => {
@@ -16,98 +16,117 @@ async function backend(options: Parameters<typeof startBackend>[0] = {}) {
   const api = backendClient(running.url);
   const signUp = async () => {
     const account = await createTestAccount();
-    const answer = await api('POST', 'user/add', {
+    const answer = await api("POST", "user/add", {
       idToken: account.idToken,
-      body: { firebaseId: account.uid, name: 'Ada', email: account.email },
+      body: { firebaseId: account.uid, name: "Ada", email: account.email },
     });
     return answer.body.data.token as string;
   };
   return { api, signUp };
 }
 
-const LEGAL = 'Legal domain expert';
+const LEGAL = "Legal domain expert";
 const history = (expert: string, bot?: string) =>
-  `chatbot/chat/history?expert=${encodeURIComponent(expert)}${bot ? `&bot=${encodeURIComponent(bot)}` : ''}`;
+  `chatbot/chat/history?expert=${encodeURIComponent(expert)}${bot ? `&bot=${encodeURIComponent(bot)}` : ""}`;
 
-describe('conversations with the offline responder', () => {
-  let api: Awaited<ReturnType<typeof backend>>['api'];
+describe("conversations with the offline responder", () => {
+  let api: Awaited<ReturnType<typeof backend>>["api"];
   let signUp: () => Promise<string>;
   beforeAll(async () => ({ api, signUp } = await backend()));
 
-  it('stores the answered entry before replying, so the history right after holds it', async () => {
+  it("stores the answered entry before replying, so the history right after holds it", async () => {
     const token = await signUp();
     // Read first, so a kept answer of the empty history would show up as stale.
-    expect((await api('GET', history(LEGAL, 'Luna'), { token })).body.data).toEqual([]);
-    const posted = await api('POST', 'chatbot/chat', { token, body: { expert: LEGAL, query: ' Can I sue? ', bot: 'Luna' } });
+    expect((await api("GET", history(LEGAL, "Luna"), { token })).body.data).toEqual([]);
+    const posted = await api("POST", "chatbot/chat", {
+      token,
+      body: { expert: LEGAL, query: " Can I sue? ", bot: "Luna" },
+    });
     expect(posted.status).toBe(200);
-    const read = await api('GET', history(LEGAL, 'Luna'), { token });
+    const read = await api("GET", history(LEGAL, "Luna"), { token });
     expect(read.status).toBe(200);
     expect(read.body.data).toHaveLength(1);
     const [entry] = read.body.data;
-    expect(entry).toMatchObject({ userQuery: ' Can I sue? ', botName: 'Luna', expert: LEGAL });
-    expect(entry.botAnswer).toContain('No language model is configured');
+    expect(entry).toMatchObject({ userQuery: " Can I sue? ", botName: "Luna", expert: LEGAL });
+    expect(entry.botAnswer).toContain("No language model is configured");
     expect(entry.createdAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
     expect(entry).toEqual(posted.body.data);
   });
 
-  it('lists one conversation oldest first and, without bot, every conversation of the expert', async () => {
+  it("lists one conversation oldest first and, without bot, every conversation of the expert", async () => {
     const token = await signUp();
-    for (const [bot, query] of [['Luna', 'one'], ['Max', 'two'], ['Luna', 'three'], ['Luna', 'four']]) {
-      await api('POST', 'chatbot/chat', { token, body: { expert: LEGAL, query, bot } });
+    for (const [bot, query] of [
+      ["Luna", "one"],
+      ["Max", "two"],
+      ["Luna", "three"],
+      ["Luna", "four"],
+    ]) {
+      await api("POST", "chatbot/chat", { token, body: { expert: LEGAL, query, bot } });
     }
-    await api('POST', 'chatbot/chat', { token, body: { expert: 'Travel domain expert', query: 'elsewhere', bot: 'Luna' } });
+    await api("POST", "chatbot/chat", {
+      token,
+      body: { expert: "Travel domain expert", query: "elsewhere", bot: "Luna" },
+    });
 
-    const luna = await api('GET', history(LEGAL, 'Luna'), { token });
-    expect(luna.body.data.map((e: { userQuery: string }) => e.userQuery)).toEqual(['one', 'three', 'four']);
+    const luna = await api("GET", history(LEGAL, "Luna"), { token });
+    expect(luna.body.data.map((e: { userQuery: string }) => e.userQuery)).toEqual(["one", "three", "four"]);
     const times = luna.body.data.map((e: { createdAt: string }) => e.createdAt);
     expect([...times].sort()).toEqual(times);
 
-    const all = await api('GET', history(LEGAL), { token });
-    expect(all.body.data.map((e: { userQuery: string }) => e.userQuery).sort()).toEqual(['four', 'one', 'three', 'two']);
+    const all = await api("GET", history(LEGAL), { token });
+    expect(all.body.data.map((e: { userQuery: string }) => e.userQuery).sort()).toEqual([
+      "four",
+      "one",
+      "three",
+      "two",
+    ]);
   });
 
-  it('leaves an archived conversation out of later lists and starts that bot afresh', async () => {
+  it("leaves an archived conversation out of later lists and starts that bot afresh", async () => {
     const token = await signUp();
-    await api('POST', 'chatbot/chat', { token, body: { expert: LEGAL, query: 'keep', bot: 'Max' } });
-    await api('POST', 'chatbot/chat', { token, body: { expert: LEGAL, query: 'drop', bot: 'Luna' } });
-    expect((await api('GET', history(LEGAL), { token })).body.data).toHaveLength(2);
-    expect((await api('GET', history(LEGAL, 'Luna'), { token })).body.data).toHaveLength(1);
-    const archived = await api('PUT', 'chatbot/chat/archive', { token, body: { bot: 'Luna', expert: LEGAL } });
+    await api("POST", "chatbot/chat", { token, body: { expert: LEGAL, query: "keep", bot: "Max" } });
+    await api("POST", "chatbot/chat", { token, body: { expert: LEGAL, query: "drop", bot: "Luna" } });
+    expect((await api("GET", history(LEGAL), { token })).body.data).toHaveLength(2);
+    expect((await api("GET", history(LEGAL, "Luna"), { token })).body.data).toHaveLength(1);
+    const archived = await api("PUT", "chatbot/chat/archive", { token, body: { bot: "Luna", expert: LEGAL } });
     expect(archived.status).toBe(200);
 
-    const all = await api('GET', history(LEGAL), { token });
-    expect(all.body.data.map((e: { userQuery: string }) => e.userQuery)).toEqual(['keep']);
-    await api('POST', 'chatbot/chat', { token, body: { expert: LEGAL, query: 'new start', bot: 'Luna' } });
-    const luna = await api('GET', history(LEGAL, 'Luna'), { token });
-    expect(luna.body.data.map((e: { userQuery: string }) => e.userQuery)).toEqual(['new start']);
+    const all = await api("GET", history(LEGAL), { token });
+    expect(all.body.data.map((e: { userQuery: string }) => e.userQuery)).toEqual(["keep"]);
+    await api("POST", "chatbot/chat", { token, body: { expert: LEGAL, query: "new start", bot: "Luna" } });
+    const luna = await api("GET", history(LEGAL, "Luna"), { token });
+    expect(luna.body.data.map((e: { userQuery: string }) => e.userQuery)).toEqual(["new start"]);
   });
 
-  it('keeps every entry to its own user', async () => {
+  it("keeps every entry to its own user", async () => {
     const alice = await signUp();
     const bob = await signUp();
-    await api('POST', 'chatbot/chat', { token: alice, body: { expert: LEGAL, query: 'private', bot: 'Luna' } });
-    await api('PUT', 'chatbot/chat/archive', { token: bob, body: { bot: 'Luna', expert: LEGAL } });
-    expect((await api('GET', history(LEGAL), { token: bob })).body.data).toEqual([]);
-    expect((await api('GET', history(LEGAL), { token: alice })).body.data).toHaveLength(1);
+    await api("POST", "chatbot/chat", { token: alice, body: { expert: LEGAL, query: "private", bot: "Luna" } });
+    await api("PUT", "chatbot/chat/archive", { token: bob, body: { bot: "Luna", expert: LEGAL } });
+    expect((await api("GET", history(LEGAL), { token: bob })).body.data).toEqual([]);
+    expect((await api("GET", history(LEGAL), { token: alice })).body.data).toHaveLength(1);
   });
 
-  it('writes wishes as one text of numbered lines', async () => {
+  it("writes wishes as one text of numbered lines", async () => {
     const token = await signUp();
-    const answer = await api('POST', 'chatbot/wish', { token, body: { occasion: 'Anniversary', relation: 'parents', name: '' } });
+    const answer = await api("POST", "chatbot/wish", {
+      token,
+      body: { occasion: "Anniversary", relation: "parents", name: "" },
+    });
     expect(answer.status).toBe(200);
-    const lines: string[] = answer.body.data.wishes.split('\n');
-    expect(lines[0]).toBe('Anniversary wishes for parents:');
+    const lines: string[] = answer.body.data.wishes.split("\n");
+    expect(lines[0]).toBe("Anniversary wishes for parents:");
     expect(lines.slice(1).every((line, index) => line.startsWith(`${index + 1}. `))).toBe(true);
     expect(lines.length).toBeGreaterThan(3);
   });
 
   it.each([
-    ['POST', 'chatbot/chat', { expert: LEGAL, query: 'q', bot: 'Luna' }],
-    ['GET', history(LEGAL), undefined],
-    ['PUT', 'chatbot/chat/archive', { bot: 'Luna', expert: LEGAL }],
-    ['POST', 'chatbot/wish', { occasion: 'Birthday' }],
-  ])('%s %s needs a session token', async (method, path, body) => {
-    for (const token of [undefined, '', 'made-up-token']) {
+    ["POST", "chatbot/chat", { expert: LEGAL, query: "q", bot: "Luna" }],
+    ["GET", history(LEGAL), undefined],
+    ["PUT", "chatbot/chat/archive", { bot: "Luna", expert: LEGAL }],
+    ["POST", "chatbot/wish", { occasion: "Birthday" }],
+  ])("%s %s needs a session token", async (method, path, body) => {
+    for (const token of [undefined, "", "made-up-token"]) {
       const answer = await api(method, path, { token, body });
       expect(answer.status).toBe(401);
       expect(answer.body.error.statusCode).toBe(401);
@@ -115,46 +134,50 @@ describe('conversations with the offline responder', () => {
   });
 });
 
-describe('limits and the model', () => {
-  it('limits the costly routes per user with 429 and the error object', async () => {
+describe("limits and the model", () => {
+  it("limits the costly routes per user with 429 and the error object", async () => {
     const { api, signUp } = await backend({ chatRateLimit: { max: 2, windowMs: 60_000 } });
     const busy = await signUp();
     const other = await signUp();
-    const ask = (token: string) => api('POST', 'chatbot/wish', { token, body: { occasion: 'Birthday' } });
+    const ask = (token: string) => api("POST", "chatbot/wish", { token, body: { occasion: "Birthday" } });
     expect([(await ask(busy)).status, (await ask(busy)).status]).toEqual([200, 200]);
     const limited = await ask(busy);
     expect(limited.status).toBe(429);
     expect(limited.body.error.statusCode).toBe(429);
-    expect((await api('POST', 'chatbot/chat', { token: busy, body: { expert: LEGAL, query: 'q', bot: 'Luna' } })).status).toBe(429);
+    expect(
+      (await api("POST", "chatbot/chat", { token: busy, body: { expert: LEGAL, query: "q", bot: "Luna" } })).status,
+    ).toBe(429);
     expect((await ask(other)).status).toBe(200);
     // Reading the history is not limited.
-    expect((await api('GET', history(LEGAL), { token: busy })).status).toBe(200);
+    expect((await api("GET", history(LEGAL), { token: busy })).status).toBe(200);
   });
 
-  it('answers through the model with the conversation as context, and 502 storing nothing when it fails', async () => {
-    let behaviour: Behaviour = { reply: 'First answer.' };
+  it("answers through the model with the conversation as context, and 502 storing nothing when it fails", async () => {
+    let behaviour: Behaviour = { reply: "First answer." };
     const model = await startCompletionsServer(() => behaviour);
     cleanups.push(model.close);
-    const { api, signUp } = await backend({ llm: { baseUrl: model.baseUrl, model: 'm', apiKey: undefined, timeoutMs: 2_000 } });
+    const { api, signUp } = await backend({
+      llm: { baseUrl: model.baseUrl, model: "m", apiKey: undefined, timeoutMs: 2_000 },
+    });
     const token = await signUp();
 
-    await api('POST', 'chatbot/chat', { token, body: { expert: LEGAL, query: 'Q1', bot: 'Luna' } });
-    behaviour = { reply: 'Second answer.' };
-    await api('POST', 'chatbot/chat', { token, body: { expert: LEGAL, query: 'Q2', bot: 'Luna' } });
+    await api("POST", "chatbot/chat", { token, body: { expert: LEGAL, query: "Q1", bot: "Luna" } });
+    behaviour = { reply: "Second answer." };
+    await api("POST", "chatbot/chat", { token, body: { expert: LEGAL, query: "Q2", bot: "Luna" } });
     expect(model.calls[1]?.body.messages.slice(1)).toEqual([
-      { role: 'user', content: 'Q1' },
-      { role: 'assistant', content: 'First answer.' },
-      { role: 'user', content: 'Q2' },
+      { role: "user", content: "Q1" },
+      { role: "assistant", content: "First answer." },
+      { role: "user", content: "Q2" },
     ]);
 
     behaviour = { status: 503 };
-    const failed = await api('POST', 'chatbot/chat', { token, body: { expert: LEGAL, query: 'Q3', bot: 'Luna' } });
+    const failed = await api("POST", "chatbot/chat", { token, body: { expert: LEGAL, query: "Q3", bot: "Luna" } });
     expect(failed.status).toBe(502);
     expect(failed.body.error.statusCode).toBe(502);
-    const wish = await api('POST', 'chatbot/wish', { token, body: { occasion: 'Birthday' } });
+    const wish = await api("POST", "chatbot/wish", { token, body: { occasion: "Birthday" } });
     expect(wish.status).toBe(502);
 
-    const read = await api('GET', history(LEGAL, 'Luna'), { token });
-    expect(read.body.data.map((e: { botAnswer: string }) => e.botAnswer)).toEqual(['First answer.', 'Second answer.']);
+    const read = await api("GET", history(LEGAL, "Luna"), { token });
+    expect(read.body.data.map((e: { botAnswer: string }) => e.botAnswer)).toEqual(["First answer.", "Second answer."]);
   });
 });

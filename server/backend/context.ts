@@ -1,8 +1,8 @@
-import type { Kysely } from 'kysely';
-import type { AnswerProvider } from './answers/provider.js';
-import type { IdTokenVerifier } from './auth/id-tokens.js';
-import type { Database } from './db/schema.js';
-import type { HistoryCache } from './history-cache.js';
+import type { Kysely } from "kysely";
+import type { AnswerProvider } from "./answers/provider.js";
+import type { IdTokenVerifier } from "./auth/id-tokens.js";
+import type { Database } from "./db/schema.js";
+import type { HistoryCache } from "./history-cache.js";
 
 /** What the route modules share. */
 export interface BackendContext {
@@ -15,7 +15,7 @@ export interface BackendContext {
   historyCache: HistoryCache | undefined;
 }
 
-declare module 'fastify' {
+declare module "fastify" {
   interface FastifyRequest {
     /** The user proved by the session token; set on the routes that need one. */
     sessionUserId: string | undefined;

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { backendClient } from '../testing/backend-client.js';
-import { createTestAccount, type TestAccount } from '../testing/identity.js';
-import { freshDataDir, startBackend, type RunningService } from '../testing/stack.js';
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { backendClient } from "../testing/backend-client.js";
+import { createTestAccount, type TestAccount } from "../testing/identity.js";
+import { freshDataDir, startBackend, type RunningService } from "../testing/stack.js";
 
 let backend: RunningService;
 let removeData: () => Promise<void>;
@@ -20,9 +20,9 @@ afterAll(async () => {
 });
 
 async function register(account: TestAccount, extra: Record<string, unknown> = {}) {
-  const answer = await api('POST', 'user/add', {
+  const answer = await api("POST", "user/add", {
     idToken: account.idToken,
-    body: { firebaseId: account.uid, name: 'Ada', email: account.email, ...extra },
+    body: { firebaseId: account.uid, name: "Ada", email: account.email, ...extra },
   });
   expect(answer.status).toBe(200);
   return answer.body.data as { token: string; user: Record<string, string> };
@@ -33,134 +33,139 @@ function expectMissingUser(answer: { status: number; body: { error?: { statusCod
   expect(answer.body.error?.statusCode).toBe(404);
 }
 
-describe('registration', () => {
-  it('creates the record the app reads and refuses a second one with 409', async () => {
+describe("registration", () => {
+  it("creates the record the app reads and refuses a second one with 409", async () => {
     const account = await createTestAccount();
     const record = await register(account, { deviceId: null });
     expect(record.user).toEqual({
       _id: expect.stringMatching(/^[0-9a-f]{24}$/),
       firebaseId: account.uid,
-      name: 'Ada',
+      name: "Ada",
       email: account.email,
-      deviceId: '',
+      deviceId: "",
     });
     expect(record.token.length).toBeGreaterThanOrEqual(22);
 
-    const again = await api('POST', 'user/add', {
+    const again = await api("POST", "user/add", {
       idToken: account.idToken,
-      body: { firebaseId: account.uid, name: 'Ada', email: account.email },
+      body: { firebaseId: account.uid, name: "Ada", email: account.email },
     });
     expect(again.status).toBe(409);
     expect(again.body.error.statusCode).toBe(409);
   });
 
   it.each([
-    ['no ID token', {}],
-    ['a session token only', { useSession: true }],
-    ['an ID token of another uid', { otherIdToken: true }],
-    ['a forged ID token', { idToken: 'not-a-jwt' }],
-  ])('answers %s like a missing user', async (_case, how: { useSession?: boolean; otherIdToken?: boolean; idToken?: string }) => {
-    const account = await createTestAccount();
-    const other = await createTestAccount();
-    const session = how.useSession ? (await register(other)).token : undefined;
-    const answer = await api('POST', 'user/add', {
-      idToken: how.otherIdToken ? other.idToken : how.idToken,
-      token: session,
-      body: { firebaseId: account.uid, name: 'Eve', email: account.email },
-    });
-    expectMissingUser(answer);
-    // Nothing was written: the rightful owner can still register.
-    await register(account);
-  });
+    ["no ID token", {}],
+    ["a session token only", { useSession: true }],
+    ["an ID token of another uid", { otherIdToken: true }],
+    ["a forged ID token", { idToken: "not-a-jwt" }],
+  ])(
+    "answers %s like a missing user",
+    async (_case, how: { useSession?: boolean; otherIdToken?: boolean; idToken?: string }) => {
+      const account = await createTestAccount();
+      const other = await createTestAccount();
+      const session = how.useSession ? (await register(other)).token : undefined;
+      const answer = await api("POST", "user/add", {
+        idToken: how.otherIdToken ? other.idToken : how.idToken,
+        token: session,
+        body: { firebaseId: account.uid, name: "Eve", email: account.email },
+      });
+      expectMissingUser(answer);
+      // Nothing was written: the rightful owner can still register.
+      await register(account);
+    },
+  );
 });
 
-describe('reading the record', () => {
-  it('hands a new working session token to the user proved by ID token or session token', async () => {
+describe("reading the record", () => {
+  it("hands a new working session token to the user proved by ID token or session token", async () => {
     const account = await createTestAccount();
-    const first = await register(account, { deviceId: 'device-1' });
+    const first = await register(account, { deviceId: "device-1" });
 
-    const byIdToken = await api('GET', `user/${account.uid}`, { idToken: account.idToken });
+    const byIdToken = await api("GET", `user/${account.uid}`, { idToken: account.idToken });
     expect(byIdToken.status).toBe(200);
     expect(byIdToken.body.data.user).toEqual(first.user);
     expect(byIdToken.body.data.token).not.toBe(first.token);
 
-    const bySession = await api('GET', `user/${account.uid}`, { token: byIdToken.body.data.token });
+    const bySession = await api("GET", `user/${account.uid}`, { token: byIdToken.body.data.token });
     expect(bySession.status).toBe(200);
-    expect(bySession.body.data.user.deviceId).toBe('device-1');
+    expect(bySession.body.data.user.deviceId).toBe("device-1");
     // Both issued tokens keep working.
     for (const token of [first.token, bySession.body.data.token]) {
-      expect((await api('GET', 'chatbot/chat/history?expert=Legal%20domain%20expert', { token })).status).toBe(200);
+      expect((await api("GET", "chatbot/chat/history?expert=Legal%20domain%20expert", { token })).status).toBe(200);
     }
   });
 
   it.each([
-    ['no proof', () => ({})],
-    ['an empty session token', () => ({ token: '' })],
-    ['another user\u2019s session token', (other: { token: string }) => ({ token: other.token })],
-    ['an ID token of another uid', (_other: unknown, otherAccount: TestAccount) => ({ idToken: otherAccount.idToken })],
-  ])('answers %s exactly like a missing user', async (_case, proof) => {
+    ["no proof", () => ({})],
+    ["an empty session token", () => ({ token: "" })],
+    ["another user\u2019s session token", (other: { token: string }) => ({ token: other.token })],
+    ["an ID token of another uid", (_other: unknown, otherAccount: TestAccount) => ({ idToken: otherAccount.idToken })],
+  ])("answers %s exactly like a missing user", async (_case, proof) => {
     const account = await createTestAccount();
     const otherAccount = await createTestAccount();
     await register(account);
     const other = await register(otherAccount);
-    const denied = await api('GET', `user/${account.uid}`, proof(other, otherAccount));
-    const missing = await api('GET', 'user/null', { idToken: account.idToken });
+    const denied = await api("GET", `user/${account.uid}`, proof(other, otherAccount));
+    const missing = await api("GET", "user/null", { idToken: account.idToken });
     expectMissingUser(denied);
     expect(denied.body).toEqual(missing.body);
   });
 });
 
-describe('changing and deleting', () => {
-  it('updates name and deviceId and answers with the user object itself', async () => {
+describe("changing and deleting", () => {
+  it("updates name and deviceId and answers with the user object itself", async () => {
     const account = await createTestAccount();
     const { token } = await register(account);
-    const named = await api('PUT', `user/${account.uid}`, { token, body: { name: 'Grace' } });
+    const named = await api("PUT", `user/${account.uid}`, { token, body: { name: "Grace" } });
     expect(named.status).toBe(200);
-    expect(named.body.data).toMatchObject({ firebaseId: account.uid, name: 'Grace', deviceId: '' });
-    const device = await api('PUT', `user/${account.uid}`, { idToken: account.idToken, body: { deviceId: 'tok-2' } });
-    expect(device.body.data).toMatchObject({ name: 'Grace', deviceId: 'tok-2' });
+    expect(named.body.data).toMatchObject({ firebaseId: account.uid, name: "Grace", deviceId: "" });
+    const device = await api("PUT", `user/${account.uid}`, { idToken: account.idToken, body: { deviceId: "tok-2" } });
+    expect(device.body.data).toMatchObject({ name: "Grace", deviceId: "tok-2" });
   });
 
   it.each([
-    ['an empty body', {}],
-    ['an unknown key', { email: 'new@example.test' }],
-    ['a number for the name', { name: 7 }],
-  ])('refuses %s with 400 and changes nothing', async (_case, body) => {
+    ["an empty body", {}],
+    ["an unknown key", { email: "new@example.test" }],
+    ["a number for the name", { name: 7 }],
+  ])("refuses %s with 400 and changes nothing", async (_case, body) => {
     const account = await createTestAccount();
     const { token } = await register(account);
-    const answer = await api('PUT', `user/${account.uid}`, { token, body });
+    const answer = await api("PUT", `user/${account.uid}`, { token, body });
     expect(answer.status).toBe(400);
     expect(answer.body.error.statusCode).toBe(400);
-    const record = await api('GET', `user/${account.uid}`, { token });
-    expect(record.body.data.user.name).toBe('Ada');
+    const record = await api("GET", `user/${account.uid}`, { token });
+    expect(record.body.data.user.name).toBe("Ada");
   });
 
-  it('refuses changes and deletion by another user', async () => {
+  it("refuses changes and deletion by another user", async () => {
     const account = await createTestAccount();
     const otherAccount = await createTestAccount();
     await register(account);
     const other = await register(otherAccount);
-    expectMissingUser(await api('PUT', `user/${account.uid}`, { token: other.token, body: { name: 'Mallory' } }));
-    expectMissingUser(await api('DELETE', `user/${account.uid}`, { idToken: otherAccount.idToken }));
-    const record = await api('GET', `user/${account.uid}`, { idToken: account.idToken });
-    expect(record.body.data.user.name).toBe('Ada');
+    expectMissingUser(await api("PUT", `user/${account.uid}`, { token: other.token, body: { name: "Mallory" } }));
+    expectMissingUser(await api("DELETE", `user/${account.uid}`, { idToken: otherAccount.idToken }));
+    const record = await api("GET", `user/${account.uid}`, { idToken: account.idToken });
+    expect(record.body.data.user.name).toBe("Ada");
   });
 
-  it('deletes the user with its sessions and conversations', async () => {
+  it("deletes the user with its sessions and conversations", async () => {
     const account = await createTestAccount();
     const { token } = await register(account);
-    const expert = 'Travel domain expert';
-    await api('POST', 'chatbot/chat', { token, body: { expert, query: 'Where to?', bot: 'Luna' } });
+    const expert = "Travel domain expert";
+    await api("POST", "chatbot/chat", { token, body: { expert, query: "Where to?", bot: "Luna" } });
 
-    const deleted = await api('DELETE', `user/${account.uid}`, { token });
+    const deleted = await api("DELETE", `user/${account.uid}`, { token });
     expect(deleted.status).toBe(200);
     expect(deleted.body.data.deleted).toBe(true);
 
-    expect((await api('GET', `chatbot/chat/history?expert=${encodeURIComponent(expert)}`, { token })).status).toBe(401);
-    expectMissingUser(await api('GET', `user/${account.uid}`, { idToken: account.idToken }));
+    expect((await api("GET", `chatbot/chat/history?expert=${encodeURIComponent(expert)}`, { token })).status).toBe(401);
+    expectMissingUser(await api("GET", `user/${account.uid}`, { idToken: account.idToken }));
     // A new registration starts with no conversations.
     const fresh = await register(account);
-    const history = await api('GET', `chatbot/chat/history?expert=${encodeURIComponent(expert)}`, { token: fresh.token });
+    const history = await api("GET", `chatbot/chat/history?expert=${encodeURIComponent(expert)}`, {
+      token: fresh.token,
+    });
     expect(history.body.data).toEqual([]);
   });
 });

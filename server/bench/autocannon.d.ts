@@ -1,5 +1,5 @@
 // The subset of autocannon's interface the benchmark uses (the package ships no types).
-declare module 'autocannon' {
+declare module "autocannon" {
   interface Options {
     url: string;
     connections?: number;

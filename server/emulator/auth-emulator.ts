@@ -1,9 +1,9 @@
-import fs from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
-import { binary, PROJECT_ROOT } from '../paths.js';
-import { spawnGroup } from '../process-group.js';
-import { waitUntil } from '../wait.js';
+import fs from "node:fs/promises";
+import os from "node:os";
+import path from "node:path";
+import { binary, PROJECT_ROOT } from "../paths.js";
+import { spawnGroup } from "../process-group.js";
+import { waitUntil } from "../wait.js";
 
 export interface AuthEmulator {
   /** host:port, the value of FIREBASE_AUTH_EMULATOR_HOST. */
@@ -25,7 +25,7 @@ export async function authEmulatorAnswers(host: string): Promise<boolean> {
 }
 
 /** The CLI's variables for running offline: no update check, no message-of-the-day fetch. */
-const OFFLINE_ENV = { NO_UPDATE_NOTIFIER: '1', CI: '1' };
+const OFFLINE_ENV = { NO_UPDATE_NOTIFIER: "1", CI: "1" };
 
 /**
  * Starts the firebase-tools Auth emulator for a `demo-` project (no cloud
@@ -43,17 +43,17 @@ export async function startAuthEmulator(options: {
     return { host, startedHere: false, stop: async () => undefined };
   }
   // A config of its own per run: the port is a setting, and the CLI writes its debug log into its folder.
-  const workDir = await fs.mkdtemp(path.join(os.tmpdir(), 'lumiqa-auth-emulator-'));
-  const base = JSON.parse(await fs.readFile(path.join(PROJECT_ROOT, 'server', 'firebase.json'), 'utf8')) as {
+  const workDir = await fs.mkdtemp(path.join(os.tmpdir(), "lumiqa-auth-emulator-"));
+  const base = JSON.parse(await fs.readFile(path.join(PROJECT_ROOT, "server", "firebase.json"), "utf8")) as {
     emulators: { auth: { host: string; port: number } };
   };
   base.emulators.auth = { host: options.host, port: options.port };
-  const config = path.join(workDir, 'firebase.json');
+  const config = path.join(workDir, "firebase.json");
   await fs.writeFile(config, JSON.stringify(base));
 
   const emulator = spawnGroup(
-    binary('firebase'),
-    ['emulators:start', '--only', 'auth', '--project', options.projectId, '--config', config],
+    binary("firebase"),
+    ["emulators:start", "--only", "auth", "--project", options.projectId, "--config", config],
     { cwd: workDir, env: { ...process.env, ...OFFLINE_ENV } },
   );
   const stop = async () => {

@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance } from "fastify";
 
 /** An error whose status and message go to the client as they are. */
 export class HttpError extends Error {
@@ -24,10 +24,10 @@ export function errorBody(statusCode: number, message: string): ErrorBody {
  */
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError, request, reply) => {
-    const given = typeof err.statusCode === 'number' && err.statusCode >= 400 ? err.statusCode : 500;
-    if (given >= 500) request.log.error({ err }, 'request failed');
-    const message = given === 500 ? 'Internal Server Error' : err.message;
+    const given = typeof err.statusCode === "number" && err.statusCode >= 400 ? err.statusCode : 500;
+    if (given >= 500) request.log.error({ err }, "request failed");
+    const message = given === 500 ? "Internal Server Error" : err.message;
     return reply.code(given).send(errorBody(given, message));
   });
-  app.setNotFoundHandler((_request, reply) => reply.code(404).send(errorBody(404, 'Not Found')));
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send(errorBody(404, "Not Found")));
 }

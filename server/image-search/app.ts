@@ -1,8 +1,8 @@
-import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance } from 'fastify';
-import { installErrorHandling, HttpError } from '../http/errors.js';
-import { loggerOptions } from '../http/logging.js';
-import { renderPng, resultCount, seedOf, shapeOf, SHAPES, SMALL_SCALE } from './render.js';
+import cors from "@fastify/cors";
+import Fastify, { type FastifyInstance } from "fastify";
+import { installErrorHandling, HttpError } from "../http/errors.js";
+import { loggerOptions } from "../http/logging.js";
+import { renderPng, resultCount, seedOf, shapeOf, SHAPES, SMALL_SCALE } from "./render.js";
 
 export const MAX_QUERY_LENGTH = 200;
 export const MAX_RESULTS = 30;
@@ -34,22 +34,22 @@ export function buildImageSearch(options: { allowedOrigins: string[]; logger: bo
   setOrigin(origin: string): void;
 } {
   // Image addresses are absolute; the origin is known once the service listens.
-  let origin = '';
+  let origin = "";
   const app = Fastify({ logger: loggerOptions(options.logger) });
   installErrorHandling(app);
-  void app.register(cors, { origin: options.allowedOrigins, methods: ['GET'] });
+  void app.register(cors, { origin: options.allowedOrigins, methods: ["GET"] });
 
   const imageUrl = (seed: string, index: number, width: number, height: number) =>
     new URL(`api/v1/images/${seed}-${index}-${width}x${height}.png`, origin).toString();
 
   app.get<{ Querystring: { q: string } }>(
-    '/api/v1/search',
+    "/api/v1/search",
     {
       schema: {
         querystring: {
-          type: 'object',
-          required: ['q'],
-          properties: { q: { type: 'string', minLength: 1, maxLength: MAX_QUERY_LENGTH } },
+          type: "object",
+          required: ["q"],
+          properties: { q: { type: "string", minLength: 1, maxLength: MAX_QUERY_LENGTH } },
         },
       },
     },
@@ -67,21 +67,21 @@ export function buildImageSearch(options: { allowedOrigins: string[]; logger: bo
           alt: q,
         };
       });
-      reply.header('cache-control', 'public, max-age=300');
+      reply.header("cache-control", "public, max-age=300");
       return { images };
     },
   );
 
-  app.get<{ Params: { name: string } }>('/api/v1/images/:name', async (request, reply) => {
+  app.get<{ Params: { name: string } }>("/api/v1/images/:name", async (request, reply) => {
     const match = IMAGE_NAME.exec(request.params.name);
     const [, seed, index, width, height] = match ?? [];
     if (!seed || !index || !width || !height || Number(index) >= MAX_RESULTS || !SIZES.has(`${width}x${height}`)) {
-      throw new HttpError(404, 'No such image');
+      throw new HttpError(404, "No such image");
     }
     const etag = `"${request.params.name}"`;
-    reply.header('cache-control', 'public, max-age=31536000, immutable').header('etag', etag);
-    if (request.headers['if-none-match'] === etag) return reply.code(304).send();
-    return reply.type('image/png').send(renderPng(seed, Number(index), Number(width), Number(height)));
+    reply.header("cache-control", "public, max-age=31536000, immutable").header("etag", etag);
+    if (request.headers["if-none-match"] === etag) return reply.code(304).send();
+    return reply.type("image/png").send(renderPng(seed, Number(index), Number(width), Number(height)));
   });
 
   return {

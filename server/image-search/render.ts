@@ -1,5 +1,5 @@
-import { createHash } from 'node:crypto';
-import { PNG } from 'pngjs';
+import { createHash } from "node:crypto";
+import { PNG } from "pngjs";
 
 /** The three shapes of result; the app shows the square ones. */
 export const SHAPES = {
@@ -14,24 +14,24 @@ export type Shape = keyof typeof SHAPES;
 export const SMALL_SCALE = 2;
 
 function bytesOf(...parts: (string | number)[]): Buffer {
-  return createHash('sha256').update(parts.join('\u0000')).digest();
+  return createHash("sha256").update(parts.join("\u0000")).digest();
 }
 
 /** A 16-hex-digit seed standing for a query. */
 export function seedOf(query: string): string {
-  return bytesOf('query', query).subarray(0, 8).toString('hex');
+  return bytesOf("query", query).subarray(0, 8).toString("hex");
 }
 
 export function resultCount(seed: string, max: number): number {
   const min = Math.min(12, max);
-  return min + (bytesOf(seed, 'count').readUInt16BE(0) % (max - min + 1));
+  return min + (bytesOf(seed, "count").readUInt16BE(0) % (max - min + 1));
 }
 
 /** About half of the results are square, the rest split between the other two shapes. */
 export function shapeOf(seed: string, index: number): Shape {
-  const pick = bytesOf(seed, index, 'shape')[0] as number;
-  if (pick < 128) return 'square';
-  return pick < 192 ? 'landscape' : 'portrait';
+  const pick = bytesOf(seed, index, "shape")[0] as number;
+  if (pick < 128) return "square";
+  return pick < 192 ? "landscape" : "portrait";
 }
 
 /**
@@ -40,7 +40,7 @@ export function shapeOf(seed: string, index: number): Shape {
  * gives the same bytes.
  */
 export function renderPng(seed: string, index: number, width: number, height: number): Buffer {
-  const h = bytesOf(seed, index, 'picture');
+  const h = bytesOf(seed, index, "picture");
   const from = [h[0], h[1], h[2]] as number[];
   const to = [h[3], h[4], h[5]] as number[];
   const cx = ((h[6] as number) / 255) * width;

@@ -7,21 +7,21 @@ export interface PushMessage {
 export const MAX_TEXT = 1000;
 
 export const pushMessageSchema = {
-  type: 'object',
-  required: ['notification', 'data'],
+  type: "object",
+  required: ["notification", "data"],
   additionalProperties: false,
   properties: {
     notification: {
-      type: 'object',
-      required: ['title', 'body'],
+      type: "object",
+      required: ["title", "body"],
       additionalProperties: false,
-      properties: { title: { type: 'string', maxLength: MAX_TEXT }, body: { type: 'string', maxLength: MAX_TEXT } },
+      properties: { title: { type: "string", maxLength: MAX_TEXT }, body: { type: "string", maxLength: MAX_TEXT } },
     },
     data: {
-      type: 'object',
-      required: ['type'],
+      type: "object",
+      required: ["type"],
       additionalProperties: false,
-      properties: { type: { type: 'string', maxLength: 100 } },
+      properties: { type: { type: "string", maxLength: 100 } },
     },
   },
 } as const;

@@ -1,10 +1,10 @@
-import { execFile } from 'node:child_process';
-import { promisify } from 'node:util';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { binary } from '../paths.js';
-import { startPushRelay, type RunningService } from '../testing/stack.js';
-import type { PushMessage } from './message.js';
-import { relaySender } from './sender.js';
+import { execFile } from "node:child_process";
+import { promisify } from "node:util";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { binary } from "../paths.js";
+import { startPushRelay, type RunningService } from "../testing/stack.js";
+import type { PushMessage } from "./message.js";
+import { relaySender } from "./sender.js";
 
 let relay: RunningService;
 beforeAll(async () => {
@@ -13,7 +13,7 @@ beforeAll(async () => {
 afterAll(() => relay.close());
 
 async function newToken(): Promise<string> {
-  const response = await fetch(`${relay.url}api/v1/devices`, { method: 'POST' });
+  const response = await fetch(`${relay.url}api/v1/devices`, { method: "POST" });
   expect(response.status).toBe(200);
   return ((await response.json()) as { token: string }).token;
 }
@@ -22,24 +22,24 @@ async function newToken(): Promise<string> {
 async function listen(token: string) {
   const controller = new AbortController();
   const response = await fetch(`${relay.url}api/v1/devices/${token}/events`, {
-    headers: { Origin: 'http://127.0.0.1:5173' },
+    headers: { Origin: "http://127.0.0.1:5173" },
     signal: controller.signal,
   });
   const messages: PushMessage[] = [];
   const waiters: (() => void)[] = [];
-  if (!response.body) throw new Error('the stream has no body');
+  if (!response.body) throw new Error("the stream has no body");
   const reader = response.body.pipeThrough(new TextDecoderStream()).getReader();
   void (async () => {
-    let buffer = '';
+    let buffer = "";
     for (;;) {
       const chunk = await reader.read().catch(() => ({ done: true as const, value: undefined }));
       if (chunk.done) return;
       buffer += chunk.value;
       let end: number;
-      while ((end = buffer.indexOf('\n\n')) >= 0) {
+      while ((end = buffer.indexOf("\n\n")) >= 0) {
         const event = buffer.slice(0, end);
         buffer = buffer.slice(end + 2);
-        if (event.startsWith('data: ')) {
+        if (event.startsWith("data: ")) {
           messages.push(JSON.parse(event.slice(6)));
           waiters.splice(0).forEach((wake) => wake());
         }
@@ -57,60 +57,63 @@ async function listen(token: string) {
   };
 }
 
-const message = (type: string): PushMessage => ({ notification: { title: 'New images', body: 'Have a look' }, data: { type } });
+const message = (type: string): PushMessage => ({
+  notification: { title: "New images", body: "Have a look" },
+  data: { type },
+});
 
-describe('push relay', () => {
-  it('delivers a message posted for the token on the device\u2019s event stream', async () => {
+describe("push relay", () => {
+  it("delivers a message posted for the token on the device\u2019s event stream", async () => {
     const token = await newToken();
     const stream = await listen(token);
-    expect(stream.response.headers.get('content-type')).toBe('text/event-stream');
-    expect(stream.response.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
+    expect(stream.response.headers.get("content-type")).toBe("text/event-stream");
+    expect(stream.response.headers.get("access-control-allow-origin")).toBe("http://127.0.0.1:5173");
 
     const sent = await fetch(`${relay.url}api/v1/messages`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ token, ...message('image') }),
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ token, ...message("image") }),
     });
     expect(sent.status).toBe(200);
-    await relaySender(relay.url).send(token, message('category'));
-    expect(await stream.next(2)).toEqual([message('image'), message('category')]);
+    await relaySender(relay.url).send(token, message("category"));
+    expect(await stream.next(2)).toEqual([message("image"), message("category")]);
     stream.close();
   });
 
-  it('keeps messages for a device that is not listening and hands them over when it connects', async () => {
+  it("keeps messages for a device that is not listening and hands them over when it connects", async () => {
     const token = await newToken();
-    await relaySender(relay.url).send(token, message('other'));
+    await relaySender(relay.url).send(token, message("other"));
     const stream = await listen(token);
-    expect(await stream.next(1)).toEqual([message('other')]);
+    expect(await stream.next(1)).toEqual([message("other")]);
     stream.close();
   });
 
-  it('sends one from the command line', async () => {
+  it("sends one from the command line", async () => {
     const token = await newToken();
     const stream = await listen(token);
     await promisify(execFile)(
-      binary('tsx'),
-      ['server/push/send.ts', '--token', token, '--type', 'image', '--title', 'New images', '--body', 'Have a look'],
+      binary("tsx"),
+      ["server/push/send.ts", "--token", token, "--type", "image", "--title", "New images", "--body", "Have a look"],
       { env: { ...process.env, PUSH_RELAY_URL: relay.url } },
     );
-    expect(await stream.next(1)).toEqual([message('image')]);
+    expect(await stream.next(1)).toEqual([message("image")]);
     stream.close();
   });
 
   it.each([
-    ['an unknown token', { token: 'nobody', ...message('image') }, 404],
-    ['a message without data', { token: 'nobody', notification: { title: 't', body: 'b' } }, 400],
-  ])('refuses %s', async (_case, body, status) => {
+    ["an unknown token", { token: "nobody", ...message("image") }, 404],
+    ["a message without data", { token: "nobody", notification: { title: "t", body: "b" } }, 400],
+  ])("refuses %s", async (_case, body, status) => {
     const response = await fetch(`${relay.url}api/v1/messages`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      method: "POST",
+      headers: { "content-type": "application/json" },
       body: JSON.stringify(body),
     });
     expect(response.status).toBe(status);
-    await expect(relaySender(relay.url).send('nobody', message('image'))).rejects.toThrow(/404/);
+    await expect(relaySender(relay.url).send("nobody", message("image"))).rejects.toThrow(/404/);
   });
 
-  it('has no stream for an unknown token', async () => {
+  it("has no stream for an unknown token", async () => {
     expect((await fetch(`${relay.url}api/v1/devices/nobody/events`)).status).toBe(404);
   });
 });

@@ -1,10 +1,10 @@
-import { randomBytes } from 'node:crypto';
-import type { ServerResponse } from 'node:http';
-import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance } from 'fastify';
-import { installErrorHandling, HttpError } from '../http/errors.js';
-import { loggerOptions } from '../http/logging.js';
-import { pushMessageSchema, type PushMessage } from './message.js';
+import { randomBytes } from "node:crypto";
+import type { ServerResponse } from "node:http";
+import cors from "@fastify/cors";
+import Fastify, { type FastifyInstance } from "fastify";
+import { installErrorHandling, HttpError } from "../http/errors.js";
+import { loggerOptions } from "../http/logging.js";
+import { pushMessageSchema, type PushMessage } from "./message.js";
 
 /** Messages kept for a device whose stream is not open, oldest dropped first. */
 const MAX_QUEUED = 50;
@@ -16,9 +16,9 @@ interface Device {
 }
 
 const tokenParams = {
-  type: 'object',
-  required: ['token'],
-  properties: { token: { type: 'string', minLength: 1, maxLength: 100 } },
+  type: "object",
+  required: ["token"],
+  properties: { token: { type: "string", minLength: 1, maxLength: 100 } },
 } as const;
 
 function writeEvent(stream: ServerResponse, message: PushMessage): void {
@@ -33,50 +33,58 @@ export function buildPushRelay(options: { allowedOrigins: string[]; logger: bool
   const devices = new Map<string, Device>();
   const app = Fastify({ logger: loggerOptions(options.logger) });
   installErrorHandling(app);
-  void app.register(cors, { origin: options.allowedOrigins, methods: ['GET', 'POST'] });
+  void app.register(cors, { origin: options.allowedOrigins, methods: ["GET", "POST"] });
 
   const deviceOf = (token: string): Device => {
     const device = devices.get(token);
-    if (!device) throw new HttpError(404, 'Unknown device token');
+    if (!device) throw new HttpError(404, "Unknown device token");
     return device;
   };
 
-  app.addHook('onClose', async () => {
+  app.addHook("onClose", async () => {
     for (const device of devices.values()) for (const stream of device.streams) stream.end();
   });
 
-  app.post('/api/v1/devices', async () => {
-    const token = randomBytes(32).toString('base64url');
+  app.post("/api/v1/devices", async () => {
+    const token = randomBytes(32).toString("base64url");
     devices.set(token, { streams: new Set(), queued: [] });
     return { token };
   });
 
-  app.get<{ Params: { token: string } }>('/api/v1/devices/:token/events', { schema: { params: tokenParams } }, (request, reply) => {
-    const device = deviceOf(request.params.token);
-    reply.hijack();
-    const stream = reply.raw;
-    // Hijacked replies skip Fastify's header writing, so the CORS headers go out here.
-    for (const [name, value] of Object.entries(reply.getHeaders())) {
-      if (value !== undefined) stream.setHeader(name, value);
-    }
-    stream.writeHead(200, { 'content-type': 'text/event-stream', 'cache-control': 'no-cache', connection: 'keep-alive' });
-    stream.write(': connected\n\n');
-    device.streams.add(stream);
-    for (const message of device.queued.splice(0)) writeEvent(stream, message);
-    const heartbeat = setInterval(() => stream.write(': keep-alive\n\n'), HEARTBEAT_MS);
-    request.raw.once('close', () => {
-      clearInterval(heartbeat);
-      device.streams.delete(stream);
-    });
-  });
+  app.get<{ Params: { token: string } }>(
+    "/api/v1/devices/:token/events",
+    { schema: { params: tokenParams } },
+    (request, reply) => {
+      const device = deviceOf(request.params.token);
+      reply.hijack();
+      const stream = reply.raw;
+      // Hijacked replies skip Fastify's header writing, so the CORS headers go out here.
+      for (const [name, value] of Object.entries(reply.getHeaders())) {
+        if (value !== undefined) stream.setHeader(name, value);
+      }
+      stream.writeHead(200, {
+        "content-type": "text/event-stream",
+        "cache-control": "no-cache",
+        connection: "keep-alive",
+      });
+      stream.write(": connected\n\n");
+      device.streams.add(stream);
+      for (const message of device.queued.splice(0)) writeEvent(stream, message);
+      const heartbeat = setInterval(() => stream.write(": keep-alive\n\n"), HEARTBEAT_MS);
+      request.raw.once("close", () => {
+        clearInterval(heartbeat);
+        device.streams.delete(stream);
+      });
+    },
+  );
 
   app.post<{ Body: PushMessage & { token: string } }>(
-    '/api/v1/messages',
+    "/api/v1/messages",
     {
       schema: {
         body: {
           ...pushMessageSchema,
-          required: ['token', ...pushMessageSchema.required],
+          required: ["token", ...pushMessageSchema.required],
           properties: { token: tokenParams.properties.token, ...pushMessageSchema.properties },
         },
       },

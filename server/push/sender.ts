@@ -1,8 +1,8 @@
-import { randomUUID } from 'node:crypto';
-import { applicationDefault, initializeApp } from 'firebase-admin/app';
-import { getMessaging } from 'firebase-admin/messaging';
-import type { Settings } from '../settings.js';
-import type { PushMessage } from './message.js';
+import { randomUUID } from "node:crypto";
+import { applicationDefault, initializeApp } from "firebase-admin/app";
+import { getMessaging } from "firebase-admin/messaging";
+import type { Settings } from "../settings.js";
+import type { PushMessage } from "./message.js";
 
 /** How the backend reaches a device by its token. */
 export interface PushSender {
@@ -11,18 +11,18 @@ export interface PushSender {
 
 /** Sends through the local relay (the stack's stand-in for the messaging service). */
 export function relaySender(relayUrl: string): PushSender {
-  const address = new URL('api/v1/messages', relayUrl).toString();
+  const address = new URL("api/v1/messages", relayUrl).toString();
   return {
     async send(token, message) {
       const response = await fetch(address, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
+        method: "POST",
+        headers: { "content-type": "application/json" },
         body: JSON.stringify({ token, ...message }),
       });
       if (!response.ok) {
         const reason = ((await response.json().catch(() => undefined)) as { error?: { message?: string } } | undefined)
           ?.error?.message;
-        throw new Error(`The push relay refused the message (${response.status}${reason ? `: ${reason}` : ''})`);
+        throw new Error(`The push relay refused the message (${response.status}${reason ? `: ${reason}` : ""})`);
       }
     },
   };
@@ -39,12 +39,14 @@ export function firebaseMessagingSender(projectId: string): PushSender {
         notification: message.notification,
         data: message.data,
         // The app presents foreground messages on this Android channel.
-        android: { notification: { channelId: 'high_importance_channel' } },
+        android: { notification: { channelId: "high_importance_channel" } },
       });
     },
   };
 }
 
-export function pushSenderFor(settings: Pick<Settings, 'production' | 'firebaseProjectId' | 'pushRelayUrl'>): PushSender {
+export function pushSenderFor(
+  settings: Pick<Settings, "production" | "firebaseProjectId" | "pushRelayUrl">,
+): PushSender {
   return settings.production ? firebaseMessagingSender(settings.firebaseProjectId) : relaySender(settings.pushRelayUrl);
 }

@@ -18,9 +18,9 @@ export function backendClient(baseUrl: string) {
     path: string,
     options: Caller & { body?: unknown; rawBody?: string } = {},
   ): Promise<ApiAnswer> {
-    const headers: Record<string, string> = { 'Content-type': 'application/json', Accept: 'application/json' };
-    if (options.orgId !== null) headers['x-org-id'] = options.orgId ?? 'rivazovar';
-    if (options.token !== undefined) headers['x-auth-token'] = options.token;
+    const headers: Record<string, string> = { "Content-type": "application/json", Accept: "application/json" };
+    if (options.orgId !== null) headers["x-org-id"] = options.orgId ?? "rivazovar";
+    if (options.token !== undefined) headers["x-auth-token"] = options.token;
     if (options.idToken !== undefined) headers.Authorization = `Bearer ${options.idToken}`;
     if (options.origin !== undefined) headers.Origin = options.origin;
     const response = await fetch(new URL(`eb/api/v1/${path}`, baseUrl), {

@@ -1,5 +1,5 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import http from "node:http";
+import type { AddressInfo } from "node:net";
 
 export interface CompletionsCall {
   headers: http.IncomingHttpHeaders;
@@ -16,31 +16,31 @@ export type Behaviour = { reply: string } | { status: number } | { hang: true };
 export async function startCompletionsServer(behave: (call: CompletionsCall) => Behaviour) {
   const calls: CompletionsCall[] = [];
   const server = http.createServer((request, response) => {
-    let text = '';
-    request.on('data', (chunk: Buffer) => (text += chunk.toString()));
-    request.on('end', () => {
-      if (request.method !== 'POST' || request.url !== '/v1/chat/completions') {
+    let text = "";
+    request.on("data", (chunk: Buffer) => (text += chunk.toString()));
+    request.on("end", () => {
+      if (request.method !== "POST" || request.url !== "/v1/chat/completions") {
         response.writeHead(404).end();
         return;
       }
       const call: CompletionsCall = { headers: request.headers, body: JSON.parse(text) };
       calls.push(call);
       const behaviour = behave(call);
-      if ('hang' in behaviour) return;
-      if ('status' in behaviour) {
-        response.writeHead(behaviour.status, { 'content-type': 'application/json' }).end('{"error":"down"}');
+      if ("hang" in behaviour) return;
+      if ("status" in behaviour) {
+        response.writeHead(behaviour.status, { "content-type": "application/json" }).end('{"error":"down"}');
         return;
       }
-      response.writeHead(200, { 'content-type': 'application/json' }).end(
+      response.writeHead(200, { "content-type": "application/json" }).end(
         JSON.stringify({
-          id: 'cmpl-1',
-          object: 'chat.completion',
-          choices: [{ index: 0, message: { role: 'assistant', content: behaviour.reply }, finish_reason: 'stop' }],
+          id: "cmpl-1",
+          object: "chat.completion",
+          choices: [{ index: 0, message: { role: "assistant", content: behaviour.reply }, finish_reason: "stop" }],
         }),
       );
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   const { port } = server.address() as AddressInfo;
   return {
     baseUrl: `http://127.0.0.1:${port}/v1`,

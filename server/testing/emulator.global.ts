@@ -1,8 +1,8 @@
-import type { TestProject } from 'vitest/node';
-import { startAuthEmulator } from '../emulator/auth-emulator.js';
-import { readSettings } from '../settings.js';
+import type { TestProject } from "vitest/node";
+import { startAuthEmulator } from "../emulator/auth-emulator.js";
+import { readSettings } from "../settings.js";
 
-declare module 'vitest' {
+declare module "vitest" {
   export interface ProvidedContext {
     authEmulatorHost: string;
   }
@@ -21,6 +21,6 @@ export default async function setup(project: TestProject): Promise<() => Promise
     reuse: true,
   });
   process.env.FIREBASE_AUTH_EMULATOR_HOST = emulator.host;
-  project.provide('authEmulatorHost', emulator.host);
+  project.provide("authEmulatorHost", emulator.host);
   return () => emulator.stop();
 }

@@ -1,5 +1,5 @@
-import { randomUUID } from 'node:crypto';
-import { authEmulatorHost } from './stack.js';
+import { randomUUID } from "node:crypto";
+import { authEmulatorHost } from "./stack.js";
 
 export interface TestAccount {
   uid: string;
@@ -13,9 +13,9 @@ export async function createTestAccount(email = `user-${randomUUID()}@example.te
   const response = await fetch(
     `http://${authEmulatorHost()}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=emulator`,
     {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email, password: 'password-1', returnSecureToken: true }),
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ email, password: "password-1", returnSecureToken: true }),
     },
   );
   if (!response.ok) throw new Error(`the Auth emulator refused the sign-up (${response.status})`);

@@ -15,7 +15,14 @@ export function appbarView(isLogin: boolean, title: string, options: AppbarOptio
       <div className="appbar-shape">
         <button type="button" className="appbar-back" aria-label="Back" onClick={() => appNavigator.pop()}>
           <svg viewBox="0 0 24 24" width="40" height="40" aria-hidden="true">
-            <path d="M15 5 8 12l7 7" fill="none" stroke="#fff" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
+            <path
+              d="M15 5 8 12l7 7"
+              fill="none"
+              stroke="#fff"
+              strokeWidth="2"
+              strokeLinecap="round"
+              strokeLinejoin="round"
+            />
           </svg>
         </button>
         <h1 className="appbar-title">{title}</h1>

@@ -10,7 +10,12 @@ export interface ButtonViewOptions {
 export function buttonView(color: string, onTap: () => void, label: ReactNode, options: ButtonViewOptions = {}) {
   const { textColor = "#FFFFFF", textSize = 18 } = options;
   return (
-    <button type="button" className="button-view" style={{ background: color, color: textColor, fontSize: textSize }} onClick={onTap}>
+    <button
+      type="button"
+      className="button-view"
+      style={{ background: color, color: textColor, fontSize: textSize }}
+      onClick={onTap}
+    >
       {label}
     </button>
   );

@@ -71,7 +71,11 @@ const TextView = observer(function TextView({
             onChange={(event) => change(event.target.value)}
           />
         ) : (
-          <input {...common} type={obscureText ? "password" : "text"} onChange={(event) => change(event.target.value)} />
+          <input
+            {...common}
+            type={obscureText ? "password" : "text"}
+            onChange={(event) => change(event.target.value)}
+          />
         )}
         {suffix && <span className="text-view-suffix">{suffix}</span>}
       </div>

@@ -1,58 +1,61 @@
-import fs from 'node:fs/promises';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import fs from "node:fs/promises";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
 
-export const AD_CONFIG_ID = '63d26ab4ebcefedf62d23382';
+export const AD_CONFIG_ID = "63d26ab4ebcefedf62d23382";
 
-type Kind = 'string' | 'boolean' | 'integer' | 'integer text';
+type Kind = "string" | "boolean" | "integer" | "integer text";
 
 /** Every key the app reads, with its JSON type. */
 const AD_KEYS: Record<string, Kind> = {
-  adShow: 'string',
-  adType: 'string',
-  interstitialAdsShow: 'boolean',
-  interstitialAdsCount: 'integer',
-  loadingTime: 'integer',
-  interstitialAdsId: 'string',
-  nativeAdsShow: 'boolean',
-  nativeAdsId: 'string',
-  bannerAdsShow: 'boolean',
-  bannerAdsId: 'string',
-  link1: 'string',
-  aiImageNativeAd: 'boolean',
-  galleryNativeAd: 'boolean',
-  updateAppUrl: 'string',
-  openAdsShow: 'boolean',
-  link2: 'integer text',
-  link4: 'string',
-  appVersion: 'string',
-  isNormalUpdate: 'boolean',
-  isForceUpdate: 'boolean',
+  adShow: "string",
+  adType: "string",
+  interstitialAdsShow: "boolean",
+  interstitialAdsCount: "integer",
+  loadingTime: "integer",
+  interstitialAdsId: "string",
+  nativeAdsShow: "boolean",
+  nativeAdsId: "string",
+  bannerAdsShow: "boolean",
+  bannerAdsId: "string",
+  link1: "string",
+  aiImageNativeAd: "boolean",
+  galleryNativeAd: "boolean",
+  updateAppUrl: "string",
+  openAdsShow: "boolean",
+  link2: "integer text",
+  link4: "string",
+  appVersion: "string",
+  isNormalUpdate: "boolean",
+  isForceUpdate: "boolean",
 };
 
-const DEFAULT_FILE = fileURLToPath(new URL('./default-ads.json', import.meta.url));
+const DEFAULT_FILE = fileURLToPath(new URL("./default-ads.json", import.meta.url));
 
 function fits(kind: Kind, value: unknown): boolean {
   switch (kind) {
-    case 'string':
-      return typeof value === 'string';
-    case 'boolean':
-      return typeof value === 'boolean';
-    case 'integer':
+    case "string":
+      return typeof value === "string";
+    case "boolean":
+      return typeof value === "boolean";
+    case "integer":
       return Number.isInteger(value);
-    case 'integer text':
-      return Number.isInteger(value) || (typeof value === 'string' && /^-?\d+$/.test(value.trim()));
+    case "integer text":
+      return Number.isInteger(value) || (typeof value === "string" && /^-?\d+$/.test(value.trim()));
   }
 }
 
 /** Checks an ad record; the messages name the key so the operator can fix the file. */
 export function checkAdConfig(record: unknown): Record<string, unknown> {
-  if (typeof record !== 'object' || record === null || Array.isArray(record)) {
-    throw new Error('the ad configuration must be a JSON object');
+  if (typeof record !== "object" || record === null || Array.isArray(record)) {
+    throw new Error("the ad configuration must be a JSON object");
   }
   const values = record as Record<string, unknown>;
   for (const [key, kind] of Object.entries(AD_KEYS)) {
-    if (!fits(kind, values[key])) throw new Error(`the ad configuration key "${key}" must be ${kind === 'integer text' ? 'an integer or a text holding one' : `a ${kind}`}`);
+    if (!fits(kind, values[key]))
+      throw new Error(
+        `the ad configuration key "${key}" must be ${kind === "integer text" ? "an integer or a text holding one" : `a ${kind}`}`,
+      );
   }
   return values;
 }
@@ -61,13 +64,13 @@ export function checkAdConfig(record: unknown): Record<string, unknown> {
 export async function seedAdConfig(file: string): Promise<void> {
   await fs.mkdir(path.dirname(file), { recursive: true });
   await fs.copyFile(DEFAULT_FILE, file, fs.constants.COPYFILE_EXCL).catch((err: NodeJS.ErrnoException) => {
-    if (err.code !== 'EEXIST') throw err;
+    if (err.code !== "EEXIST") throw err;
   });
 }
 
 /** Read at every request, so edits to the file apply without a restart. */
 export async function readAdConfig(file: string): Promise<Record<string, unknown>> {
-  const text = await fs.readFile(file, 'utf8');
+  const text = await fs.readFile(file, "utf8");
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);

@@ -1,17 +1,18 @@
-import type { AnswerProvider, AnswerRequest, WishRequest } from './provider.js';
-import { layOutWishes, oneLine, wishHeading } from './wish-layout.js';
+import type { AnswerProvider, AnswerRequest, WishRequest } from "./provider.js";
+import { layOutWishes, oneLine, wishHeading } from "./wish-layout.js";
 
-const NOTICE = 'No language model is configured on this server, so this is a prepared answer.';
+const NOTICE = "No language model is configured on this server, so this is a prepared answer.";
 
 /** The field of an expert label: "Real estate domain expert" gives "Real estate". */
 function fieldOf(expert: string): string {
-  return expert.replace(/\s*domain expert\s*$/i, '').trim() || expert;
+  return expert.replace(/\s*domain expert\s*$/i, "").trim() || expert;
 }
 
 function answer({ expert, bot, query, history }: AnswerRequest): string {
   const field = fieldOf(expert);
   const question = oneLine(query);
-  const followUp = history.length > 0 ? ` This follows on from the ${history.length} earlier question(s) of our conversation.` : '';
+  const followUp =
+    history.length > 0 ? ` This follows on from the ${history.length} earlier question(s) of our conversation.` : "";
   return (
     `${NOTICE} I am ${bot}, your ${expert}. You asked: "${question}".${followUp} ` +
     `As a ${field} expert I would start by pinning down the facts behind your question, ` +
@@ -44,7 +45,7 @@ const TEMPLATES: Record<string, Template[]> = {
     (who) => `Best wishes on your wedding day${who}, and for every day after it.`,
     (who) => `Here is to love, laughter and happily ever after${who}.`,
   ],
-  'get well': [
+  "get well": [
     (who) => `Get well soon${who}! Sending you warm thoughts and healing wishes.`,
     (who) => `Wishing you${who} a quick and full recovery.`,
     (who) => `Rest, recover and feel better soon${who}.`,
@@ -70,13 +71,13 @@ const GENERAL: ((occasion: string, who: string) => string)[] = [
 
 function addressee({ relation, name }: WishRequest): string {
   const parts = [relation, name].map(oneLine).filter(Boolean);
-  if (parts.length === 0) return '';
+  if (parts.length === 0) return "";
   return parts.length === 2 ? `, dear ${parts[0]} ${parts[1]}` : `, dear ${parts[0]}`;
 }
 
 function wishes(request: WishRequest): string {
   const who = addressee(request);
-  const occasion = oneLine(request.occasion) || 'special day';
+  const occasion = oneLine(request.occasion) || "special day";
   const templates = TEMPLATES[occasion.toLowerCase()];
   const texts = templates
     ? templates.map((template) => template(who))

@@ -1,6 +1,6 @@
-import { randomUUID } from 'node:crypto';
-import { applicationDefault, deleteApp, initializeApp, type App } from 'firebase-admin/app';
-import { getAuth } from 'firebase-admin/auth';
+import { randomUUID } from "node:crypto";
+import { applicationDefault, deleteApp, initializeApp, type App } from "firebase-admin/app";
+import { getAuth } from "firebase-admin/auth";
 
 export interface IdTokenVerifier {
   /** The uid proved by a Firebase ID token, or undefined when the token is not valid. */

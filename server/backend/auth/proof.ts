@@ -1,19 +1,19 @@
-import type { FastifyRequest } from 'fastify';
-import type { BackendContext } from '../context.js';
-import { userIdOfSession } from './session-tokens.js';
-import { HttpError } from '../../http/errors.js';
+import type { FastifyRequest } from "fastify";
+import type { BackendContext } from "../context.js";
+import { userIdOfSession } from "./session-tokens.js";
+import { HttpError } from "../../http/errors.js";
 
 /** Longer header values are not tokens we issue or Firebase signs; they prove nothing. */
 const MAX_TOKEN_LENGTH = 8192;
 
 function headerText(request: FastifyRequest, name: string): string | undefined {
   const value = request.headers[name];
-  return typeof value === 'string' && value.length > 0 && value.length <= MAX_TOKEN_LENGTH ? value : undefined;
+  return typeof value === "string" && value.length > 0 && value.length <= MAX_TOKEN_LENGTH ? value : undefined;
 }
 
 /** The session token sent as x-auth-token; an empty value counts as none. */
 export function sessionToken(request: FastifyRequest): string | undefined {
-  return headerText(request, 'x-auth-token');
+  return headerText(request, "x-auth-token");
 }
 
 export async function sessionUserOf(ctx: BackendContext, request: FastifyRequest): Promise<string | undefined> {
@@ -23,7 +23,7 @@ export async function sessionUserOf(ctx: BackendContext, request: FastifyRequest
 
 /** The uid proved by `Authorization: Bearer <Firebase ID token>`, if any. */
 export async function idTokenUidOf(ctx: BackendContext, request: FastifyRequest): Promise<string | undefined> {
-  const match = /^Bearer\s+(\S+)$/i.exec(headerText(request, 'authorization') ?? '');
+  const match = /^Bearer\s+(\S+)$/i.exec(headerText(request, "authorization") ?? "");
   return match?.[1] ? ctx.idTokens.uidOf(match[1]) : undefined;
 }
 
@@ -31,7 +31,7 @@ export async function idTokenUidOf(ctx: BackendContext, request: FastifyRequest)
 export function requireSession(ctx: BackendContext) {
   return async (request: FastifyRequest): Promise<void> => {
     const userId = await sessionUserOf(ctx, request);
-    if (!userId) throw new HttpError(401, 'A valid session token is required');
+    if (!userId) throw new HttpError(401, "A valid session token is required");
     request.sessionUserId = userId;
   };
 }

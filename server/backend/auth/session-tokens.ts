@@ -1,37 +1,37 @@
-import { createHash, randomBytes } from 'node:crypto';
-import type { Kysely, Transaction } from 'kysely';
-import type { Database } from '../db/schema.js';
+import { createHash, randomBytes } from "node:crypto";
+import type { Kysely, Transaction } from "kysely";
+import type { Database } from "../db/schema.js";
 
 /** Sessions kept per user; older ones lapse when a new one is issued. */
 const SESSIONS_PER_USER = 5;
 
 export function hashToken(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
+  return createHash("sha256").update(token).digest("hex");
 }
 
 /** Issues a fresh 256-bit token; only its hash is stored. Run it inside a transaction. */
 export async function issueSessionToken(trx: Transaction<Database>, userId: string): Promise<string> {
-  const token = randomBytes(32).toString('base64url');
+  const token = randomBytes(32).toString("base64url");
   await trx
-    .insertInto('sessions')
+    .insertInto("sessions")
     .values({ token_hash: hashToken(token), user_id: userId, created_at: new Date().toISOString() })
     .execute();
   const kept = trx
-    .selectFrom('sessions')
-    .select('token_hash')
-    .where('user_id', '=', userId)
-    .orderBy('created_at', 'desc')
+    .selectFrom("sessions")
+    .select("token_hash")
+    .where("user_id", "=", userId)
+    .orderBy("created_at", "desc")
     .limit(SESSIONS_PER_USER);
-  await trx.deleteFrom('sessions').where('user_id', '=', userId).where('token_hash', 'not in', kept).execute();
+  await trx.deleteFrom("sessions").where("user_id", "=", userId).where("token_hash", "not in", kept).execute();
   return token;
 }
 
 /** The user id a session token belongs to, if any. */
 export async function userIdOfSession(db: Kysely<Database>, token: string): Promise<string | undefined> {
   const row = await db
-    .selectFrom('sessions')
-    .select('user_id')
-    .where('token_hash', '=', hashToken(token))
+    .selectFrom("sessions")
+    .select("user_id")
+    .where("token_hash", "=", hashToken(token))
     .executeTakeFirst();
   return row?.user_id;
 }

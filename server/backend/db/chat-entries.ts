@@ -1,5 +1,5 @@
-import type { Kysely } from 'kysely';
-import type { Database } from './schema.js';
+import type { Kysely } from "kysely";
+import type { Database } from "./schema.js";
 
 /** One chat entry as the app reads it. */
 export interface ChatEntryJson {
@@ -17,24 +17,28 @@ interface Conversation {
 }
 
 const entryColumns = [
-  'id as _id',
-  'expert',
-  'bot as botName',
-  'user_query as userQuery',
-  'bot_answer as botAnswer',
-  'created_at as createdAt',
+  "id as _id",
+  "expert",
+  "bot as botName",
+  "user_query as userQuery",
+  "bot_answer as botAnswer",
+  "created_at as createdAt",
 ] as const;
 
 /** Non-archived entries of one expert, optionally of one bot, oldest first. */
-export function listEntries(db: Kysely<Database>, { userId, expert }: Conversation, bot?: string): Promise<ChatEntryJson[]> {
+export function listEntries(
+  db: Kysely<Database>,
+  { userId, expert }: Conversation,
+  bot?: string,
+): Promise<ChatEntryJson[]> {
   let query = db
-    .selectFrom('chat_entries')
+    .selectFrom("chat_entries")
     .select(entryColumns)
-    .where('user_id', '=', userId)
-    .where('expert', '=', expert)
-    .where('archived', '=', 0);
-  if (bot !== undefined) query = query.where('bot', '=', bot);
-  return query.orderBy('id', 'asc').execute();
+    .where("user_id", "=", userId)
+    .where("expert", "=", expert)
+    .where("archived", "=", 0);
+  if (bot !== undefined) query = query.where("bot", "=", bot);
+  return query.orderBy("id", "asc").execute();
 }
 
 export async function insertEntry(
@@ -43,7 +47,7 @@ export async function insertEntry(
 ): Promise<ChatEntryJson> {
   const createdAt = new Date().toISOString();
   const row = await db
-    .insertInto('chat_entries')
+    .insertInto("chat_entries")
     .values({
       user_id: values.userId,
       expert: values.expert,
@@ -53,7 +57,7 @@ export async function insertEntry(
       created_at: createdAt,
       archived: 0,
     })
-    .returning('id')
+    .returning("id")
     .executeTakeFirstOrThrow();
   return {
     _id: row.id,
@@ -66,14 +70,18 @@ export async function insertEntry(
 }
 
 /** Archives one conversation; returns how many entries it held. */
-export async function archiveConversation(db: Kysely<Database>, { userId, expert }: Conversation, bot: string): Promise<number> {
+export async function archiveConversation(
+  db: Kysely<Database>,
+  { userId, expert }: Conversation,
+  bot: string,
+): Promise<number> {
   const result = await db
-    .updateTable('chat_entries')
+    .updateTable("chat_entries")
     .set({ archived: 1 })
-    .where('user_id', '=', userId)
-    .where('expert', '=', expert)
-    .where('bot', '=', bot)
-    .where('archived', '=', 0)
+    .where("user_id", "=", userId)
+    .where("expert", "=", expert)
+    .where("bot", "=", bot)
+    .where("archived", "=", 0)
     .executeTakeFirst();
   return Number(result.numUpdatedRows);
 }

@@ -1,9 +1,9 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
-import pg from 'pg';
-import { createSchema, type Database, type DialectName } from './schema.js';
+import fs from "node:fs";
+import path from "node:path";
+import BetterSqlite3 from "better-sqlite3";
+import { Kysely, PostgresDialect, SqliteDialect } from "kysely";
+import pg from "pg";
+import { createSchema, type Database, type DialectName } from "./schema.js";
 
 export interface Store {
   db: Kysely<Database>;
@@ -16,16 +16,18 @@ export interface Store {
  * otherwise an SQLite file in WAL mode under the data folder.
  */
 export async function openStore(dataDir: string, databaseUrl?: string): Promise<Store> {
-  const dialect: DialectName = databaseUrl && /^postgres(ql)?:\/\//.test(databaseUrl) ? 'postgres' : 'sqlite';
+  const dialect: DialectName = databaseUrl && /^postgres(ql)?:\/\//.test(databaseUrl) ? "postgres" : "sqlite";
   let db: Kysely<Database>;
-  if (dialect === 'postgres') {
-    db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: databaseUrl }) }) });
+  if (dialect === "postgres") {
+    db = new Kysely<Database>({
+      dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: databaseUrl }) }),
+    });
   } else {
     fs.mkdirSync(dataDir, { recursive: true });
-    const file = databaseUrl ?? path.join(dataDir, 'lumiqa.sqlite');
+    const file = databaseUrl ?? path.join(dataDir, "lumiqa.sqlite");
     const database = new BetterSqlite3(file);
-    database.pragma('journal_mode = WAL');
-    database.pragma('foreign_keys = ON');
+    database.pragma("journal_mode = WAL");
+    database.pragma("foreign_keys = ON");
     db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
   }
   await createSchema(db, dialect);

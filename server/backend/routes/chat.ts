@@ -1,20 +1,20 @@
-import type { FastifyInstance } from 'fastify';
-import type { BackendContext } from '../context.js';
-import { ProviderError } from '../answers/provider.js';
-import { requireSession } from '../auth/proof.js';
-import { archiveConversation, insertEntry, listEntries } from '../db/chat-entries.js';
-import { HttpError } from '../../http/errors.js';
-import { LIMITS, text } from './limits.js';
+import type { FastifyInstance } from "fastify";
+import type { BackendContext } from "../context.js";
+import { ProviderError } from "../answers/provider.js";
+import { requireSession } from "../auth/proof.js";
+import { archiveConversation, insertEntry, listEntries } from "../db/chat-entries.js";
+import { HttpError } from "../../http/errors.js";
+import { LIMITS, text } from "./limits.js";
 
 const entry = {
-  type: 'object',
+  type: "object",
   properties: {
-    _id: { type: 'integer' },
-    expert: { type: 'string' },
-    botName: { type: 'string' },
-    userQuery: { type: 'string' },
-    botAnswer: { type: 'string' },
-    createdAt: { type: 'string' },
+    _id: { type: "integer" },
+    expert: { type: "string" },
+    botName: { type: "string" },
+    userQuery: { type: "string" },
+    botAnswer: { type: "string" },
+    createdAt: { type: "string" },
   },
 } as const;
 
@@ -35,26 +35,26 @@ async function withProvider<T>(work: () => Promise<T>): Promise<T> {
 
 export function chatRoutes(ctx: BackendContext) {
   return async (app: FastifyInstance): Promise<void> => {
-    app.addHook('onRequest', requireSession(ctx));
+    app.addHook("onRequest", requireSession(ctx));
     // The costly routes share one budget per user, keyed by the proved session user.
     const costly = app.rateLimit({
       max: ctx.chatRateLimit.max,
       timeWindow: ctx.chatRateLimit.windowMs,
-      keyGenerator: (request) => request.sessionUserId ?? '',
+      keyGenerator: (request) => request.sessionUserId ?? "",
     });
 
     app.post<{ Body: { expert: string; query: string; bot: string } }>(
-      '/chatbot/chat',
+      "/chatbot/chat",
       {
         preHandler: costly,
         schema: {
           body: {
-            type: 'object',
-            required: ['expert', 'query', 'bot'],
+            type: "object",
+            required: ["expert", "query", "bot"],
             additionalProperties: false,
             properties: { ...conversation, query: text(LIMITS.query, 1) },
           },
-          response: { 200: { type: 'object', properties: { data: entry } } },
+          response: { 200: { type: "object", properties: { data: entry } } },
         },
       },
       async (request) => {
@@ -69,12 +69,12 @@ export function chatRoutes(ctx: BackendContext) {
     );
 
     app.get<{ Querystring: { expert: string; bot?: string } }>(
-      '/chatbot/chat/history',
+      "/chatbot/chat/history",
       {
         schema: {
           querystring: {
-            type: 'object',
-            required: ['expert'],
+            type: "object",
+            required: ["expert"],
             additionalProperties: false,
             properties: conversation,
           },
@@ -83,8 +83,8 @@ export function chatRoutes(ctx: BackendContext) {
       async (request, reply) => {
         const userId = request.sessionUserId as string;
         const { expert, bot } = request.query;
-        const key = `${expert}\u0000${bot ?? ''}`;
-        reply.type('application/json; charset=utf-8');
+        const key = `${expert}\u0000${bot ?? ""}`;
+        reply.type("application/json; charset=utf-8");
         const cached = ctx.historyCache?.get(userId, key);
         if (cached !== undefined) return reply.send(cached);
         const version = ctx.historyCache?.version(userId) ?? 0;
@@ -95,10 +95,10 @@ export function chatRoutes(ctx: BackendContext) {
     );
 
     app.put<{ Body: { bot: string; expert: string } }>(
-      '/chatbot/chat/archive',
+      "/chatbot/chat/archive",
       {
         schema: {
-          body: { type: 'object', required: ['bot', 'expert'], additionalProperties: false, properties: conversation },
+          body: { type: "object", required: ["bot", "expert"], additionalProperties: false, properties: conversation },
         },
       },
       async (request) => {
@@ -111,13 +111,13 @@ export function chatRoutes(ctx: BackendContext) {
     );
 
     app.post<{ Body: { occasion: string; relation?: string; name?: string } }>(
-      '/chatbot/wish',
+      "/chatbot/wish",
       {
         preHandler: costly,
         schema: {
           body: {
-            type: 'object',
-            required: ['occasion'],
+            type: "object",
+            required: ["occasion"],
             additionalProperties: false,
             properties: {
               occasion: text(LIMITS.occasion, 1),

@@ -11,4 +11,4 @@ export const LIMITS = {
   relation: 100,
 } as const;
 
-export const text = (maxLength: number, minLength = 0) => ({ type: 'string', minLength, maxLength }) as const;
+export const text = (maxLength: number, minLength = 0) => ({ type: "string", minLength, maxLength }) as const;

@@ -1,18 +1,18 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { BackendContext } from '../context.js';
-import { idTokenUidOf, sessionUserOf } from '../auth/proof.js';
-import { issueSessionToken } from '../auth/session-tokens.js';
-import { deleteUser, findUserByFirebaseId, insertUser, updateUser, userJson, type UserRow } from '../db/users.js';
-import { HttpError } from '../../http/errors.js';
-import { LIMITS, text } from './limits.js';
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { BackendContext } from "../context.js";
+import { idTokenUidOf, sessionUserOf } from "../auth/proof.js";
+import { issueSessionToken } from "../auth/session-tokens.js";
+import { deleteUser, findUserByFirebaseId, insertUser, updateUser, userJson, type UserRow } from "../db/users.js";
+import { HttpError } from "../../http/errors.js";
+import { LIMITS, text } from "./limits.js";
 
 const params = {
-  type: 'object',
-  required: ['firebaseId'],
+  type: "object",
+  required: ["firebaseId"],
   properties: { firebaseId: text(LIMITS.firebaseId, 1) },
 } as const;
 
-const deviceId = { anyOf: [text(LIMITS.deviceId), { type: 'null' }] } as const;
+const deviceId = { anyOf: [text(LIMITS.deviceId), { type: "null" }] } as const;
 
 interface AddBody {
   firebaseId: string;
@@ -27,7 +27,7 @@ interface UpdateBody {
 }
 
 /** The same answer for "no such user" and "no proof", so nobody learns who exists. */
-const notFound = () => new HttpError(404, 'User not found');
+const notFound = () => new HttpError(404, "User not found");
 
 /**
  * The user record of `firebaseId`, when the caller proves to be that user by
@@ -49,23 +49,23 @@ async function userRecord(ctx: BackendContext, user: UserRow) {
 /** A second registration racing the first one hits the unique key: still a conflict, not a fault. */
 function isUniqueViolation(err: unknown): boolean {
   const code = (err as { code?: unknown } | null)?.code;
-  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === '23505';
+  return code === "SQLITE_CONSTRAINT_UNIQUE" || code === "SQLITE_CONSTRAINT_PRIMARYKEY" || code === "23505";
 }
 
 export function userRoutes(ctx: BackendContext) {
   return async (app: FastifyInstance): Promise<void> => {
-    app.get<{ Params: { firebaseId: string } }>('/user/:firebaseId', { schema: { params } }, async (request) => {
+    app.get<{ Params: { firebaseId: string } }>("/user/:firebaseId", { schema: { params } }, async (request) => {
       const user = await provenUser(ctx, request, request.params.firebaseId);
       return userRecord(ctx, user);
     });
 
     app.post<{ Body: AddBody }>(
-      '/user/add',
+      "/user/add",
       {
         schema: {
           body: {
-            type: 'object',
-            required: ['firebaseId', 'name', 'email'],
+            type: "object",
+            required: ["firebaseId", "name", "email"],
             additionalProperties: false,
             properties: {
               firebaseId: text(LIMITS.firebaseId, 1),
@@ -79,7 +79,7 @@ export function userRoutes(ctx: BackendContext) {
       async (request) => {
         const { firebaseId, name, email } = request.body;
         if ((await idTokenUidOf(ctx, request)) !== firebaseId) throw notFound();
-        const conflict = () => new HttpError(409, 'User already exists');
+        const conflict = () => new HttpError(409, "User already exists");
         return ctx.db
           .transaction()
           .execute(async (trx) => {
@@ -95,12 +95,12 @@ export function userRoutes(ctx: BackendContext) {
     );
 
     app.put<{ Params: { firebaseId: string }; Body: UpdateBody }>(
-      '/user/:firebaseId',
+      "/user/:firebaseId",
       {
         schema: {
           params,
           body: {
-            type: 'object',
+            type: "object",
             minProperties: 1,
             additionalProperties: false,
             properties: { name: text(LIMITS.name), deviceId },
@@ -113,7 +113,7 @@ export function userRoutes(ctx: BackendContext) {
       },
     );
 
-    app.delete<{ Params: { firebaseId: string } }>('/user/:firebaseId', { schema: { params } }, async (request) => {
+    app.delete<{ Params: { firebaseId: string } }>("/user/:firebaseId", { schema: { params } }, async (request) => {
       const user = await provenUser(ctx, request, request.params.firebaseId);
       await deleteUser(ctx.db, user.id);
       ctx.historyCache?.drop(user.id);

@@ -107,7 +107,8 @@ export class AdController implements AdValues {
   }
 
   private applyRecord(decoded: unknown): void {
-    const data = typeof decoded === "object" && decoded !== null ? (decoded as Record<string, unknown>).data : undefined;
+    const data =
+      typeof decoded === "object" && decoded !== null ? (decoded as Record<string, unknown>).data : undefined;
     if (!Array.isArray(data)) {
       debugLog("----------> ELSE ad record has no data list");
       return;

@@ -109,7 +109,11 @@ describe("getAds", () => {
     const controller = new AdController();
     await controller.getAds();
     expect(controller.galleryNativeAd).toBe(RECORD.galleryNativeAd);
-    expect([controller.link2, controller.updateAppUrl, controller.link1]).toEqual([AD_DEFAULTS.link2, AD_DEFAULTS.updateAppUrl, AD_DEFAULTS.link1]);
+    expect([controller.link2, controller.updateAppUrl, controller.link1]).toEqual([
+      AD_DEFAULTS.link2,
+      AD_DEFAULTS.updateAppUrl,
+      AD_DEFAULTS.link1,
+    ]);
   });
 
   it("leaves the values of an earlier load where a later one stops", async () => {

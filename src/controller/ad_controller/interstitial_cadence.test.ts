@@ -14,7 +14,11 @@ beforeEach(() => {
 });
 
 /** Runs `actions` eligible actions and gives the numbers of those that started an interstitial. */
-function hits(controller: AdController, actions: number, between?: (done: number) => void): { hits: number[]; ran: number } {
+function hits(
+  controller: AdController,
+  actions: number,
+  between?: (done: number) => void,
+): { hits: number[]; ran: number } {
   const found: number[] = [];
   let ran = 0;
   for (let i = 1; i <= actions; i++) {

@@ -34,12 +34,21 @@ describe("a conversation", () => {
 
   it("lists one row per bot, newest first, and leaves an archived conversation out", async () => {
     const chat = new ChatController();
-    for (const [bot, query] of [["Luna", "first"], ["Luna", "second"], ["Max", "third"], ["Luna", "fourth"], ["Max", "fifth"]] as const) {
+    for (const [bot, query] of [
+      ["Luna", "first"],
+      ["Luna", "second"],
+      ["Max", "third"],
+      ["Luna", "fourth"],
+      ["Max", "fifth"],
+    ] as const) {
       await chat.postChat({ expert, query, bot });
     }
     await chat.getHistory(expert);
     expect(chat.isLoading).toBe(false);
-    expect(chat.chatList.map((row) => `${String(field(row, "botName"))}: ${String(field(row, "userQuery"))}`)).toEqual(["Max: fifth", "Luna: fourth"]);
+    expect(chat.chatList.map((row) => `${String(field(row, "botName"))}: ${String(field(row, "userQuery"))}`)).toEqual([
+      "Max: fifth",
+      "Luna: fourth",
+    ]);
 
     await chat.putChat({ bot: "Max", expert });
     await chat.getHistory(expert);
@@ -59,7 +68,8 @@ describe("wishes", () => {
     expect(first[0]).toBe("Birthday wishes:");
     expect(first.slice(1).every((wish) => !/^\d+\.\s/.test(wish))).toBe(true);
     const response = context.app.log.find((line) => line.startsWith("Post Response -- "));
-    const text = (JSON.parse(response!.slice("Post Response -- '".length, -1)) as { data: { wishes: string } }).data.wishes;
+    const text = (JSON.parse(response!.slice("Post Response -- '".length, -1)) as { data: { wishes: string } }).data
+      .wishes;
     expect(first).toEqual(splitWishes(text));
 
     await wishes.postWish({ occasion: "Farewell", relation: "colleague", name: "Sam" });

@@ -55,7 +55,9 @@ export class ChatController {
 
   /** Sends a question; the backend stores it with its answer. */
   async postChat(body: ChatBody): Promise<void> {
-    await this.send(() => HttpHandler.postHttpMethod({ expert: body.expert, query: body.query, bot: body.bot }, "chatbot/chat"));
+    await this.send(() =>
+      HttpHandler.postHttpMethod({ expert: body.expert, query: body.query, bot: body.bot }, "chatbot/chat"),
+    );
   }
 
   /** Loads one conversation; on any failure `chatMessages` keeps what it holds. */

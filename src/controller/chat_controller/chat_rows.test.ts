@@ -4,15 +4,29 @@ import { latestEntryPerBot, localTimestamp, pendingEntry } from "./chat_rows";
 const entry = (botName: string, createdAt: string) => ({ botName, createdAt, userQuery: `${botName} at ${createdAt}` });
 
 describe("one row per bot", () => {
-  const luna = ["2024-05-01T10:00:00.000Z", "2024-05-03T10:00:00.000Z", "2024-05-02T10:00:00.000Z", "2024-04-30T10:00:00.000Z", "2024-05-01T09:00:00.000Z"];
+  const luna = [
+    "2024-05-01T10:00:00.000Z",
+    "2024-05-03T10:00:00.000Z",
+    "2024-05-02T10:00:00.000Z",
+    "2024-04-30T10:00:00.000Z",
+    "2024-05-01T09:00:00.000Z",
+  ];
   const max = ["2024-05-02T12:00:00.000Z", "2024-05-04T08:00:00.000Z"];
 
   it.each([
-    ["five of Luna and two of Max", [...luna.map((t) => entry("Luna", t)), ...max.map((t) => entry("Max", t))], ["Max@2024-05-04T08:00:00.000Z", "Luna@2024-05-03T10:00:00.000Z"]],
+    [
+      "five of Luna and two of Max",
+      [...luna.map((t) => entry("Luna", t)), ...max.map((t) => entry("Max", t))],
+      ["Max@2024-05-04T08:00:00.000Z", "Luna@2024-05-03T10:00:00.000Z"],
+    ],
     ["no entries", [], []],
     ["one bot", [entry("Ivy", "2024-01-01T00:00:00Z")], ["Ivy@2024-01-01T00:00:00Z"]],
     // Code-unit order, not time order: "Z" (0x5A) sorts after "+" (0x2B).
-    ["texts compared as they are", [entry("A", "2024-05-01T10:00:00+02:00"), entry("B", "2024-05-01T10:00:00Z")], ["B@2024-05-01T10:00:00Z", "A@2024-05-01T10:00:00+02:00"]],
+    [
+      "texts compared as they are",
+      [entry("A", "2024-05-01T10:00:00+02:00"), entry("B", "2024-05-01T10:00:00Z")],
+      ["B@2024-05-01T10:00:00Z", "A@2024-05-01T10:00:00+02:00"],
+    ],
   ])("%s", (_case, entries, expected) => {
     const rows = latestEntryPerBot(entries) as ReturnType<typeof entry>[];
     expect(rows.map((row) => `${row.botName}@${row.createdAt}`)).toEqual(expected);
@@ -29,7 +43,10 @@ describe("one row per bot", () => {
 describe("the pending entry", () => {
   it("holds the trimmed question and the local time without a zone", () => {
     const at = new Date(2024, 4, 1, 14, 3, 7, 125);
-    expect(pendingEntry("  What is a lease?\n", at)).toEqual({ userQuery: "What is a lease?", createdAt: "2024-05-01 14:03:07.125" });
+    expect(pendingEntry("  What is a lease?\n", at)).toEqual({
+      userQuery: "What is a lease?",
+      createdAt: "2024-05-01 14:03:07.125",
+    });
     expect(localTimestamp(new Date(2024, 0, 9, 4, 5, 6, 7))).toBe("2024-01-09 04:05:06.007");
   });
 

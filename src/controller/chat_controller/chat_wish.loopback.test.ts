@@ -85,6 +85,9 @@ describe("wish answers", () => {
     const wishes = new WishController();
     await wishes.postWish({ occasion: "Other day", relation: "", name: "" });
     await wishes.postWish({ occasion: "Diwali" });
-    expect(context.backend.seen.map((r) => r.body)).toEqual(['{"occasion":"Other day","relation":"","name":""}', '{"occasion":"Diwali"}']);
+    expect(context.backend.seen.map((r) => r.body)).toEqual([
+      '{"occasion":"Other day","relation":"","name":""}',
+      '{"occasion":"Diwali"}',
+    ]);
   });
 });

@@ -9,7 +9,10 @@ describe("the expert catalogue", () => {
     expect(EXPERT_CATALOGUE).toHaveLength(52);
     expect(EXPERT_CATALOGUE[0]).toEqual({ name: "General", image: "assets/icons/general.png" });
     expect(EXPERT_CATALOGUE[51]).toEqual({ name: "Nutrition", image: "assets/icons/nutrition.png" });
-    expect(EXPERT_CATALOGUE.filter((e) => e.image === "assets/icons/database.png").map((e) => e.name)).toEqual(["Data science", "Database"]);
+    expect(EXPERT_CATALOGUE.filter((e) => e.image === "assets/icons/database.png").map((e) => e.name)).toEqual([
+      "Data science",
+      "Database",
+    ]);
     expect(new Set(EXPERT_CATALOGUE.map((e) => e.name)).size).toBe(52);
   });
 

@@ -11,11 +11,18 @@ import { useLoopbackBackend, type LoopbackReply } from "./test_backends";
 const context = useLoopbackBackend();
 
 const user = { _id: "u1", firebaseId: "fb-1", name: "Ada", email: "ada@example.test", deviceId: "dev-1" };
-const record = (overrides: Record<string, unknown> = {}) => ({ data: { token: "t-1", user: { ...user, ...overrides } } });
+const record = (overrides: Record<string, unknown> = {}) => ({
+  data: { token: "t-1", user: { ...user, ...overrides } },
+});
 const session = () => registry.put(UserUpdateController, () => new UserUpdateController());
 
 const failures: [string, LoopbackReply, number, string][] = [
-  ["a 404 with the error object", { error: { statusCode: 404, message: "User not found" } }, 404, "User Does Not Exists"],
+  [
+    "a 404 with the error object",
+    { error: { statusCode: 404, message: "User not found" } },
+    404,
+    "User Does Not Exists",
+  ],
   ["a 404 without the error object", { message: "gone" }, 404, "Something went wrong"],
   ["a 404 whose status code is a text", { error: { statusCode: "404" } }, 404, "Something went wrong"],
   ["a 500", { error: { statusCode: 404 } }, 500, "Something went wrong"],
@@ -58,7 +65,12 @@ describe.each([
 describe("sign-up answers", () => {
   it("sends a null device id as JSON null and no key when there is none", async () => {
     context.backend.reply({ error: { statusCode: 409 } }, 409);
-    await new SignupController().postSignup({ firebaseId: "fb-1", name: "Ada", email: "ada@example.test", deviceId: null });
+    await new SignupController().postSignup({
+      firebaseId: "fb-1",
+      name: "Ada",
+      email: "ada@example.test",
+      deviceId: null,
+    });
     await new SignupController().postSignup({ firebaseId: "fb-1", name: "Ada", email: "ada@example.test" });
     expect(context.backend.seen.map((r) => r.body)).toEqual([
       '{"firebaseId":"fb-1","name":"Ada","email":"ada@example.test","deviceId":null}',
@@ -82,7 +94,14 @@ describe("sign-up answers", () => {
   it("begins the session on a 201 that carries no device id", async () => {
     context.backend.reply(record({ deviceId: undefined }), 201);
     await new SignupController().postSignup({ firebaseId: "fb-1", name: "Ada", email: "ada@example.test" });
-    expect(await context.app.store()).toEqual({ Email: "ada@example.test", "Is-Login": true, Token: "t-1", firebaseID: "fb-1", firstName: "Ada", userId: "u1" });
+    expect(await context.app.store()).toEqual({
+      Email: "ada@example.test",
+      "Is-Login": true,
+      Token: "t-1",
+      firebaseID: "fb-1",
+      firstName: "Ada",
+      userId: "u1",
+    });
     expect(context.app.routes()).toEqual(["/BottomBar"]);
   });
 });
@@ -91,7 +110,11 @@ describe("user update answers", () => {
   it("keeps the name as the backend wrote it", async () => {
     context.backend.reply({ data: { ...user, name: "ada lovelace" } });
     await session().putUser({ name: "Ada Lovelace" }, "fb-1");
-    expect(context.backend.seen[0]).toMatchObject({ method: "PUT", url: "/eb/api/v1/user/fb-1", body: '{"name":"Ada Lovelace"}' });
+    expect(context.backend.seen[0]).toMatchObject({
+      method: "PUT",
+      url: "/eb/api/v1/user/fb-1",
+      body: '{"name":"Ada Lovelace"}',
+    });
     expect(await context.app.store()).toEqual({ firebaseID: "fb-1", firstName: "ada lovelace" });
   });
 

@@ -66,8 +66,22 @@ describe("login and restore", () => {
     session().setUserName("");
     await new LoginController().getLogin(uid);
     const store = await context.app.store();
-    expect(store).toMatchObject({ "Is-Login": true, firebaseID: uid, firstName: "Ada Lovelace", Email: email, "Device-Id": "" });
-    expect(Object.keys(store)).toEqual(["Device-Id", "Email", "Is-Login", "Token", "firebaseID", "firstName", "userId"]);
+    expect(store).toMatchObject({
+      "Is-Login": true,
+      firebaseID: uid,
+      firstName: "Ada Lovelace",
+      Email: email,
+      "Device-Id": "",
+    });
+    expect(Object.keys(store)).toEqual([
+      "Device-Id",
+      "Email",
+      "Is-Login",
+      "Token",
+      "firebaseID",
+      "firstName",
+      "userId",
+    ]);
     expect(session()).toMatchObject({ isLogin: true, userName: "Ada Lovelace" });
     expect(context.app.routes()).toEqual(["/BottomBar"]);
   });
@@ -117,7 +131,9 @@ describe("name change and deletion", () => {
     await new DeleteController().deleteUser(uid);
     stopWatching();
     expect(shown).toEqual([["/BottomBar"], ["/BottomBar", LOADING_DIALOG_ROUTE], ["/BottomBar"]]);
-    expect(context.app.log.some((line) => line.startsWith("----------> SUCCESS") && line.includes('"deleted":true'))).toBe(true);
+    expect(
+      context.app.log.some((line) => line.startsWith("----------> SUCCESS") && line.includes('"deleted":true')),
+    ).toBe(true);
     await new LoginController().getLogin(uid);
     expect(context.app.notices()).toEqual(["error: User Does Not Exists"]);
   });

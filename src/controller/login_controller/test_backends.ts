@@ -99,7 +99,9 @@ export async function freshApp() {
     /** Every key of the store with its value (all of them are written as text or truth values here). */
     store: async () => {
       const keys = (await platform.store.keys()).sort();
-      const values = await Promise.all(keys.map((key) => (key === "Is-Login" ? platform.store.getBool(key) : platform.store.getString(key))));
+      const values = await Promise.all(
+        keys.map((key) => (key === "Is-Login" ? platform.store.getBool(key) : platform.store.getString(key))),
+      );
       return Object.fromEntries(keys.map((key, i) => [key, values[i]]));
     },
   };
@@ -111,7 +113,10 @@ export type FreshApp = Awaited<ReturnType<typeof freshApp>>;
  * Registers a test file's hooks: one backend for the file, a fresh app for
  * every test. `prepare` runs after the fresh app is set up.
  */
-export function useBackend<B extends { close(): Promise<void> }>(start: () => Promise<B>, prepare?: (backend: B) => void) {
+export function useBackend<B extends { close(): Promise<void> }>(
+  start: () => Promise<B>,
+  prepare?: (backend: B) => void,
+) {
   const context = {} as { backend: B; app: FreshApp };
   beforeAll(async () => {
     context.backend = await start();

@@ -17,7 +17,10 @@ type RecordKey = keyof UserRecordTexts;
  * missing or not a text, so that a caller can refuse the record before it
  * writes anything.
  */
-export function readUserRecord<K extends RecordKey>(body: string, keys: readonly K[]): Pick<UserRecordTexts, K> | undefined {
+export function readUserRecord<K extends RecordKey>(
+  body: string,
+  keys: readonly K[],
+): Pick<UserRecordTexts, K> | undefined {
   const decoded = decodeJson(body);
   const texts: Partial<UserRecordTexts> = {};
   for (const key of keys) {

@@ -9,7 +9,15 @@ import {
   type AdMobError,
 } from "@capacitor-community/admob";
 import { createElement, type ReactNode } from "react";
-import type { AdLoadCallbacks, AdNetworks, BannerSize, FullScreenAd, FullScreenCallbacks, GoogleAdNetwork, SlotAd } from "./ad_networks";
+import type {
+  AdLoadCallbacks,
+  AdNetworks,
+  BannerSize,
+  FullScreenAd,
+  FullScreenCallbacks,
+  GoogleAdNetwork,
+  SlotAd,
+} from "./ad_networks";
 import { UnavailableMetaNetwork, unavailableNative } from "./unavailable_ads";
 
 function messageOf(error: unknown): string {
@@ -72,7 +80,10 @@ class AdMobFullScreenAd implements FullScreenAd {
     const callbacks = this.callbacks;
     const { listeners } = this;
     // The plugin's events carry no ad id, so listen only while this ad is up.
-    const l = AdMob.addListener as (event: string, listener: (error?: AdMobError) => void) => Promise<PluginListenerHandle>;
+    const l = AdMob.addListener as (
+      event: string,
+      listener: (error?: AdMobError) => void,
+    ) => Promise<PluginListenerHandle>;
     listeners.add(l(this.plugin.showed, () => callbacks.onAdShowed?.()));
     listeners.add(
       l(this.plugin.failedToShow, (error) => {
@@ -113,10 +124,14 @@ class AdMobBanner implements SlotAd {
   load(callbacks: AdLoadCallbacks<SlotAd>): void {
     if (this.disposed) return;
     this.listeners.add(AdMob.addListener(BannerAdPluginEvents.Loaded, () => callbacks.onAdLoaded(this)));
-    this.listeners.add(AdMob.addListener(BannerAdPluginEvents.FailedToLoad, (error) => callbacks.onAdFailedToLoad(messageOf(error))));
-    AdMob.showBanner({ adId: this.adUnitId, adSize: BannerAdSize.BANNER, position: BannerAdPosition.BOTTOM_CENTER }).catch((error: unknown) =>
-      callbacks.onAdFailedToLoad(messageOf(error)),
+    this.listeners.add(
+      AdMob.addListener(BannerAdPluginEvents.FailedToLoad, (error) => callbacks.onAdFailedToLoad(messageOf(error))),
     );
+    AdMob.showBanner({
+      adId: this.adUnitId,
+      adSize: BannerAdSize.BANNER,
+      position: BannerAdPosition.BOTTOM_CENTER,
+    }).catch((error: unknown) => callbacks.onAdFailedToLoad(messageOf(error)));
   }
 
   view(): ReactNode {
@@ -130,7 +145,12 @@ class AdMobBanner implements SlotAd {
   }
 }
 
-function loadFullScreen(plugin: FullScreenPlugin, load: Promise<unknown>, adUnitId: string, callbacks: AdLoadCallbacks<FullScreenAd>): void {
+function loadFullScreen(
+  plugin: FullScreenPlugin,
+  load: Promise<unknown>,
+  adUnitId: string,
+  callbacks: AdLoadCallbacks<FullScreenAd>,
+): void {
   load.then(
     () => callbacks.onAdLoaded(new AdMobFullScreenAd(plugin, adUnitId)),
     (error: unknown) => callbacks.onAdFailedToLoad(messageOf(error)),

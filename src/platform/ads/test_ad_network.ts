@@ -92,7 +92,11 @@ class TestFullScreenAd implements FullScreenAd {
     const callbacks = this.callbacks;
     later(() => {
       if (this.disposed) return;
-      const refusal = this.shown ? "This ad has been shown already" : this.network.owner.behaviour === "failshow" ? "The test ad network was set to fail every show" : null;
+      const refusal = this.shown
+        ? "This ad has been shown already"
+        : this.network.owner.behaviour === "failshow"
+          ? "The test ad network was set to fail every show"
+          : null;
       if (refusal !== null) {
         debugLog(`test ad network -- '${this.network.name} ${this.format} failed to show: ${refusal}'`);
         callbacks.onAdFailedToShow?.(refusal);
@@ -148,7 +152,12 @@ class TestSlotAd implements SlotAd {
 
   view(): ReactNode {
     if (!this.loaded) return null;
-    return createElement(TestAdCreative, { network: this.network.name, format: this.format, adUnitId: this.adUnitId, size: this.size });
+    return createElement(TestAdCreative, {
+      network: this.network.name,
+      format: this.format,
+      adUnitId: this.adUnitId,
+      size: this.size,
+    });
   }
 
   dispose(): void {
@@ -185,7 +194,11 @@ export class TestAdNetwork implements GoogleAdNetwork {
   }
 
   /** Records the request and answers it as the owner's behaviour says. */
-  answer(format: AdFormat, adUnitId: string, callbacks: { onAdLoaded(): void; onAdFailedToLoad(message: string): void }): () => void {
+  answer(
+    format: AdFormat,
+    adUnitId: string,
+    callbacks: { onAdLoaded(): void; onAdFailedToLoad(message: string): void },
+  ): () => void {
     this.owner.requests.push({ network: this.name, format, adUnitId });
     debugLog(`test ad network -- '${this.name} ${format} requested: ${adUnitId}'`);
     const behaviour = this.owner.behaviour;

@@ -35,7 +35,14 @@ export const TestAdLayer = observer(function TestAdLayer({ screen }: { screen: T
   return (
     <>
       {screen.overlays.map((overlay) => (
-        <div key={overlay.id} className="test-ad-overlay" data-testid="test-ad-overlay" data-format={overlay.format} role="dialog" aria-label="Test ad">
+        <div
+          key={overlay.id}
+          className="test-ad-overlay"
+          data-testid="test-ad-overlay"
+          data-format={overlay.format}
+          role="dialog"
+          aria-label="Test ad"
+        >
           <button type="button" className="test-ad-close" aria-label="Close ad" onClick={() => overlay.close()}>
             ✕
           </button>

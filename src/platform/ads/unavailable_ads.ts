@@ -7,7 +7,12 @@ import type { AdFormat, AdLoadCallbacks, AdNetwork, BannerSize, FullScreenAd, Sl
  * Network plugins of our own come later): every load fails, on a later
  * turn as a real network answers, with a message that says why.
  */
-function failLater(network: string, format: AdFormat, adUnitId: string, onFailed: (message: string) => void): () => void {
+function failLater(
+  network: string,
+  format: AdFormat,
+  adUnitId: string,
+  onFailed: (message: string) => void,
+): () => void {
   const message = `${network} ${format} ads are not available in this build`;
   const timer = setTimeout(() => {
     debugLog(`${message} (ad unit id '${adUnitId}')`);

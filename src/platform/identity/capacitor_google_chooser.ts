@@ -9,7 +9,9 @@ import type { ChosenAccount, GoogleChooser } from "./firebase_identity";
 export class CapacitorGoogleChooser implements GoogleChooser {
   async choose(): Promise<ChosenAccount | null> {
     const result = await FirebaseAuthentication.signInWithGoogle({ skipNativeAuth: true });
-    return { tokens: { idToken: result.credential?.idToken ?? null, accessToken: result.credential?.accessToken ?? null } };
+    return {
+      tokens: { idToken: result.credential?.idToken ?? null, accessToken: result.credential?.accessToken ?? null },
+    };
   }
 
   async signOut(): Promise<void> {

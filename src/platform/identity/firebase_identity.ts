@@ -1,7 +1,13 @@
 import { getApp } from "firebase/app";
 import type { Auth, User, UserCredential } from "firebase/auth";
 import type { FirebaseCore } from "../firebase/firebase_core";
-import { IdentityError, type GoogleSignInResult, type GoogleTokens, type Identity, type IdentityUser } from "./identity";
+import {
+  IdentityError,
+  type GoogleSignInResult,
+  type GoogleTokens,
+  type Identity,
+  type IdentityUser,
+} from "./identity";
 
 export type AuthModule = typeof import("firebase/auth");
 
@@ -78,11 +84,15 @@ export class FirebaseIdentity<C extends GoogleChooser = GoogleChooser> implement
   }
 
   signInWithEmailAndPassword(email: string, password: string): Promise<IdentityUser> {
-    return this.run(async ({ module, auth }) => userOf((await module.signInWithEmailAndPassword(auth, email, password)).user));
+    return this.run(async ({ module, auth }) =>
+      userOf((await module.signInWithEmailAndPassword(auth, email, password)).user),
+    );
   }
 
   createUserWithEmailAndPassword(email: string, password: string): Promise<IdentityUser> {
-    return this.run(async ({ module, auth }) => userOf((await module.createUserWithEmailAndPassword(auth, email, password)).user));
+    return this.run(async ({ module, auth }) =>
+      userOf((await module.createUserWithEmailAndPassword(auth, email, password)).user),
+    );
   }
 
   chooseGoogleAccount(): Promise<GoogleTokens | null> {
@@ -101,7 +111,10 @@ export class FirebaseIdentity<C extends GoogleChooser = GoogleChooser> implement
       const result =
         popup?.signedIn && popup.tokens.idToken === tokens.idToken
           ? popup.signedIn
-          : await module.signInWithCredential(auth, module.GoogleAuthProvider.credential(tokens.idToken, tokens.accessToken));
+          : await module.signInWithCredential(
+              auth,
+              module.GoogleAuthProvider.credential(tokens.idToken, tokens.accessToken),
+            );
       return { user: userOf(result.user), isNewUser: module.getAdditionalUserInfo(result)?.isNewUser ?? false };
     });
   }

@@ -4,7 +4,11 @@ import type { LocalGoogleAccounts } from "./local_google_accounts";
 import "./google_account_chooser_dialog.css";
 
 /** Lists the test Google accounts and lets the tester add one. */
-export const GoogleAccountChooserDialog = observer(function GoogleAccountChooserDialog({ accounts }: { accounts: LocalGoogleAccounts }) {
+export const GoogleAccountChooserDialog = observer(function GoogleAccountChooserDialog({
+  accounts,
+}: {
+  accounts: LocalGoogleAccounts;
+}) {
   const [name, setName] = useState("");
   const [email, setEmail] = useState("");
 
@@ -30,7 +34,13 @@ export const GoogleAccountChooserDialog = observer(function GoogleAccountChooser
       </ul>
       <form className="google-chooser-add" onSubmit={add}>
         <input aria-label="Name" placeholder="Name" value={name} onChange={(e) => setName(e.target.value)} />
-        <input aria-label="Email" placeholder="Email" type="email" value={email} onChange={(e) => setEmail(e.target.value)} />
+        <input
+          aria-label="Email"
+          placeholder="Email"
+          type="email"
+          value={email}
+          onChange={(e) => setEmail(e.target.value)}
+        />
         <button type="submit">Add account</button>
       </form>
       <button type="button" className="google-chooser-cancel" onClick={() => accounts.cancel()}>

@@ -58,7 +58,8 @@ export class LocalGoogleAccounts {
   /** Adds an account to the list and chooses it. */
   addAccount(account: LocalGoogleAccount): void {
     const email = account.email.trim().toLowerCase();
-    if (!this.accounts.some((known) => known.email === email)) this.accounts = [...this.accounts, { name: account.name.trim(), email }];
+    if (!this.accounts.some((known) => known.email === email))
+      this.accounts = [...this.accounts, { name: account.name.trim(), email }];
     this.choose(account);
   }
 

@@ -13,7 +13,9 @@ export class LocalGoogleChooser implements GoogleChooser {
   async choose(): Promise<ChosenAccount | null> {
     const choice = this.accounts.begin();
     const route = appNavigator.push(
-      dialogRoute(GOOGLE_CHOOSER_ROUTE, () => <GoogleAccountChooserDialog accounts={this.accounts} />, { barrierDismissible: false }),
+      dialogRoute(GOOGLE_CHOOSER_ROUTE, () => <GoogleAccountChooserDialog accounts={this.accounts} />, {
+        barrierDismissible: false,
+      }),
     );
     const tokens = await choice;
     appNavigator.close(route);

@@ -8,7 +8,10 @@ export class PopupGoogleChooser implements GoogleChooser {
     try {
       const result = await module.signInWithPopup(auth, provider);
       const credential = module.GoogleAuthProvider.credentialFromResult(result);
-      return { tokens: { idToken: credential?.idToken ?? null, accessToken: credential?.accessToken ?? null }, signedIn: result };
+      return {
+        tokens: { idToken: credential?.idToken ?? null, accessToken: credential?.accessToken ?? null },
+        signedIn: result,
+      };
     } catch (error) {
       if ((error as { code?: unknown }).code === "auth/popup-closed-by-user") return null;
       throw error;

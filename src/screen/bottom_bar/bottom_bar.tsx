@@ -10,7 +10,12 @@ export interface BottomBarProps {
 /** The main tab shell; its tabs arrive with the tab shell's own work. */
 export function BottomBar({ selectIndex = 0 }: BottomBarProps) {
   return (
-    <main className="bottom-bar" data-testid="bottom-bar" data-select-index={selectIndex} style={{ minHeight: "100vh" }}>
+    <main
+      className="bottom-bar"
+      data-testid="bottom-bar"
+      data-select-index={selectIndex}
+      style={{ minHeight: "100vh" }}
+    >
       <img src="assets/images/logo.png" alt="Lumiqa" style={{ display: "block", width: 96, margin: "40vh auto 0" }} />
     </main>
   );

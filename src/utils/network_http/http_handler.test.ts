@@ -35,7 +35,12 @@ async function readBody(request: IncomingMessage): Promise<string> {
 
 beforeAll(async () => {
   server = createServer(async (request, response) => {
-    seen.push({ method: request.method ?? "", url: request.url ?? "", rawHeaders: request.rawHeaders, body: await readBody(request) });
+    seen.push({
+      method: request.method ?? "",
+      url: request.url ?? "",
+      rawHeaders: request.rawHeaders,
+      body: await readBody(request),
+    });
     const headers: Record<string, string> = {};
     if (reply.contentType) headers["content-type"] = reply.contentType;
     response.writeHead(reply.status, headers);
@@ -147,7 +152,10 @@ describe("addresses", () => {
   it("joins base and path as they are, so a leading slash makes a double slash", async () => {
     await HttpHandler.getHttpMethod("/user/x");
     await HttpHandler.getHttpMethod("chatbot/chat/history?expert=Real%20Estate");
-    expect(seen.map((r) => r.url)).toEqual(["/eb/api/v1//user/x", "/eb/api/v1/chatbot/chat/history?expert=Real%20Estate"]);
+    expect(seen.map((r) => r.url)).toEqual([
+      "/eb/api/v1//user/x",
+      "/eb/api/v1/chatbot/chat/history?expert=Real%20Estate",
+    ]);
   });
 
   it("lets a transport failure through to the caller", async () => {
@@ -217,7 +225,10 @@ describe("debug log", () => {
       body: JSON.stringify({ data: { token: "SESSION-SECRET", user: { deviceId: "DEVICE-SECRET", name: "Ann" } } }),
     };
     try {
-      await HttpHandler.postHttpMethod({ firebaseId: "f1", deviceId: "DEVICE-SECRET", nested: [{ token: "SESSION-SECRET" }] }, "user/add");
+      await HttpHandler.postHttpMethod(
+        { firebaseId: "f1", deviceId: "DEVICE-SECRET", nested: [{ token: "SESSION-SECRET" }] },
+        "user/add",
+      );
     } finally {
       HttpHandler.setIdTokenSource(null);
     }

@@ -22,10 +22,34 @@ interface LogWords {
 }
 
 const LOG_WORDS: Record<"GET" | "POST" | "PUT" | "DELETE", LogWords> = {
-  GET: { request: "Get", responseCode: "Get Response Code", response: "Get Response", outcome: "In Get", logsSuccess: true },
-  POST: { request: "Post", responseCode: "Post Response Code", response: "Post Response", outcome: "In Post", logsSuccess: false },
-  PUT: { request: "Put", responseCode: "PUT Response code", response: "PUT Response", outcome: "In Put", logsSuccess: true },
-  DELETE: { request: "Delete", responseCode: "Delete Response Code", response: "Delete Response", outcome: "In Delete", logsSuccess: true },
+  GET: {
+    request: "Get",
+    responseCode: "Get Response Code",
+    response: "Get Response",
+    outcome: "In Get",
+    logsSuccess: true,
+  },
+  POST: {
+    request: "Post",
+    responseCode: "Post Response Code",
+    response: "Post Response",
+    outcome: "In Post",
+    logsSuccess: false,
+  },
+  PUT: {
+    request: "Put",
+    responseCode: "PUT Response code",
+    response: "PUT Response",
+    outcome: "In Put",
+    logsSuccess: true,
+  },
+  DELETE: {
+    request: "Delete",
+    responseCode: "Delete Response Code",
+    response: "Delete Response",
+    outcome: "In Delete",
+    logsSuccess: true,
+  },
 };
 
 let endPoint: string | null = null;

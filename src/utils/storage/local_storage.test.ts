@@ -1,7 +1,13 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { createMemoryPlatform } from "../../platform/memory";
 import { setPlatform } from "../../platform/platform";
-import { clearLocalStorage, getDataFromLocalStorage, openLocalStorage, setDataToLocalStorage, storageHandle } from "./local_storage";
+import {
+  clearLocalStorage,
+  getDataFromLocalStorage,
+  openLocalStorage,
+  setDataToLocalStorage,
+  storageHandle,
+} from "./local_storage";
 
 beforeEach(async () => {
   setPlatform(createMemoryPlatform());
@@ -22,14 +28,16 @@ describe("local store", () => {
     expect(await getDataFromLocalStorage("BOOL", "Is-Login")).toBeNull();
   });
 
-  it.each(["bool", "DOUBLE ", "", "LIST"])("answers %j with \"fff\" whatever the key", async (tag) => {
+  it.each(["bool", "DOUBLE ", "", "LIST"])('answers %j with "fff" whatever the key', async (tag) => {
     await setDataToLocalStorage("STRING", "Token", { stringData: "t" });
     expect(await getDataFromLocalStorage(tag, "Token")).toBe("fff");
     expect(await getDataFromLocalStorage(tag, "missing")).toBe("fff");
   });
 
   it.each(["DOUBLE", "LIST-OF-STRING", "string"])("stores nothing for the write tag %j", async (tag) => {
-    await expect(setDataToLocalStorage(tag, "k", { stringData: "x", integerData: 1, boolData: true })).resolves.toBeUndefined();
+    await expect(
+      setDataToLocalStorage(tag, "k", { stringData: "x", integerData: 1, boolData: true }),
+    ).resolves.toBeUndefined();
     expect(await storageHandle().keys()).toEqual([]);
   });
 

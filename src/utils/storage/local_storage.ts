@@ -30,7 +30,11 @@ function store(): KeyValueStore {
 }
 
 /** Writes the value of the tag's argument; other tags write nothing. */
-export async function setDataToLocalStorage(type: string, key: string, values: StorageValues): Promise<boolean | undefined> {
+export async function setDataToLocalStorage(
+  type: string,
+  key: string,
+  values: StorageValues,
+): Promise<boolean | undefined> {
   if (type === "BOOL") return store().setBool(key, values.boolData as boolean);
   if (type === "INTEGER") return store().setInt(key, values.integerData as number);
   if (type === "STRING") return store().setString(key, values.stringData as string);

@@ -10,7 +10,13 @@ beforeEach(() => {
 });
 
 const metaHit = () => {
-  const controller = adControllerWith({ adType: "2", adShow: "on", interstitialAdsCount: 0, loadingTime: 3, interstitialAdsId: "meta-i" });
+  const controller = adControllerWith({
+    adType: "2",
+    adShow: "on",
+    interstitialAdsCount: 0,
+    loadingTime: 3,
+    interstitialAdsId: "meta-i",
+  });
   controller.showInterstitialAd(openExpert);
 };
 const shown = () => ads.screen.overlays.map(({ network, format, adUnitId }) => `${network} ${format} ${adUnitId}`);

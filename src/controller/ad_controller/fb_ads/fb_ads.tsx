@@ -17,14 +17,26 @@ export class FBAds {
   showFbNativeAd(): ReactNode {
     const { nativeAdsShow, adShow, nativeAdsId } = this.adController;
     if (!nativeAdsShow || adShow !== "on") return null;
-    return <MetaSlot testId="fb-native-ad-slot" height={META_NATIVE_HEIGHT} create={() => getPlatform().ads.meta.native(nativeAdsId, "default")} />;
+    return (
+      <MetaSlot
+        testId="fb-native-ad-slot"
+        height={META_NATIVE_HEIGHT}
+        create={() => getPlatform().ads.meta.native(nativeAdsId, "default")}
+      />
+    );
   }
 
   /** The Meta banner for a slot, or nothing when the banner is off. */
   showFbBannerAd(): ReactNode {
     const { bannerAdsShow, adShow, bannerAdsId } = this.adController;
     if (!bannerAdsShow || adShow !== "on") return null;
-    return <MetaSlot testId="fb-banner-ad-slot" height={STANDARD_BANNER.height} create={() => getPlatform().ads.meta.banner(bannerAdsId, STANDARD_BANNER)} />;
+    return (
+      <MetaSlot
+        testId="fb-banner-ad-slot"
+        height={STANDARD_BANNER.height}
+        create={() => getPlatform().ads.meta.banner(bannerAdsId, STANDARD_BANNER)}
+      />
+    );
   }
 
   /**
