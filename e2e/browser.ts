@@ -19,6 +19,8 @@ export function launchChromium(): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
+    // Chromium's sandbox cannot start as root; everyone else keeps it.
+    chromiumSandbox: process.getuid?.() !== 0,
     // This machine has no outside network: keep Chromium from reaching for it.
     args: [
       "--disable-gpu",

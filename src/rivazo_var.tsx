@@ -26,6 +26,7 @@ export function RivazoVAR() {
     } catch (error) {
       debugLog(`Show Notification error == ${String(error)}`);
     }
+    messaging.onMessageOpenedApp(AppNotificationHandler.openMessage);
   }, []);
 
   return (

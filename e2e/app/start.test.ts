@@ -85,3 +85,14 @@ describe("progress dialog", () => {
     await expect.poll(() => dialog.count()).toBe(0);
   });
 });
+
+describe("push messages", () => {
+  it("opens the image tab over the current screen when a notification with type image is tapped", async () => {
+    app = await AppDriver.open();
+    await app.expectScreen("splash-screen");
+    await app.call("/src/platform/platform.ts", `m.getPlatform().messaging.open({ data: { type: "image" } });`);
+    await app.expectScreen("bottom-bar");
+    expect(await app.routes()).toEqual(["/", "/BottomBar"]);
+    expect(await app.page.getByTestId("bottom-bar").getAttribute("data-select-index")).toBe("1");
+  });
+});

@@ -1,6 +1,9 @@
 import { debugLog } from "../../platform/log/debug_log";
 import type { PushMessage } from "../../platform/notifications/messaging";
 import { getPlatform } from "../../platform/platform";
+import { bottomBarRoute } from "../../screen/bottom_bar/bottom_bar";
+import { getStartedRoute } from "../../screen/start_screen/get_started_screen";
+import { appNavigator } from "../../toolkit/app_runtime";
 
 export const AppNotificationHandler = {
   /** Runs once at start, not awaited: foreground messages, the launch message, presentation options. */
@@ -20,5 +23,13 @@ export const AppNotificationHandler = {
   showNotification(message: PushMessage): void {
     if (!message.notification) return;
     debugLog(`Notification=====${JSON.stringify(message.notification)}`);
+  },
+
+  /** A tapped notification opens the tab its data names, on top of the current screen. */
+  openMessage(message: PushMessage): void {
+    const type = message.data?.type;
+    if (type === "category") appNavigator.push(bottomBarRoute({ selectIndex: 0 }));
+    else if (type === "image") appNavigator.push(bottomBarRoute({ selectIndex: 1 }));
+    else appNavigator.push(getStartedRoute());
   },
 };

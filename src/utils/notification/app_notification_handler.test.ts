@@ -1,0 +1,42 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { createMemoryPlatform } from "../../platform/memory";
+import { onDebugLog } from "../../platform/log/debug_log";
+import { setPlatform } from "../../platform/platform";
+import { appNavigator } from "../../toolkit/app_runtime";
+import { pageRoute } from "../../toolkit/navigator";
+import { AppNotificationHandler } from "./app_notification_handler";
+
+beforeEach(() => {
+  vi.spyOn(console, "log").mockImplementation(() => undefined);
+  appNavigator.clearAndShow(pageRoute("/ChatScreen", () => null));
+});
+
+describe("a tapped notification", () => {
+  it.each([
+    ["category", "/BottomBar", 0],
+    ["image", "/BottomBar", 1],
+    ["other", "/GetStartedScreen", undefined],
+    [undefined, "/GetStartedScreen", undefined],
+  ])("with type %j opens %s on top of the current screen", (type, route, selectIndex) => {
+    AppNotificationHandler.openMessage(type === undefined ? {} : { data: { type } });
+    expect(appNavigator.stack.map((r) => r.name)).toEqual(["/ChatScreen", route]);
+    const element = appNavigator.top?.build() as { props: { selectIndex?: number } };
+    expect(element.props.selectIndex).toBe(selectIndex);
+  });
+});
+
+describe("notification set-up", () => {
+  it("subscribes the presentation, reports the launch message and sets the presentation options", async () => {
+    const platform = createMemoryPlatform();
+    setPlatform(platform);
+    const lines: string[] = [];
+    const stop = onDebugLog((line) => lines.push(line));
+    await AppNotificationHandler.firebaseNotificationSetup();
+    await Promise.resolve();
+    platform.messaging.deliver({ data: { type: "image" } });
+    platform.messaging.deliver({ notification: { title: "Hi", body: "New images" }, data: { type: "image" } });
+    stop();
+    expect(lines).toEqual(["OUT", 'Notification====={"title":"Hi","body":"New images"}']);
+    expect(platform.messaging.presentationOptions).toEqual({ alert: true, badge: true, sound: true });
+  });
+});
