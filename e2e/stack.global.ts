@@ -1,7 +1,7 @@
-import { createServer as createNetServer } from "node:net";
 import type { TestProject } from "vitest/node";
 import { createServer, type ViteDevServer } from "vite";
 import startEmulator from "../server/testing/emulator.global";
+import { freePort } from "../server/testing/free-port";
 import {
   freshDataDir,
   startBackend,
@@ -18,18 +18,6 @@ declare module "vitest" {
 }
 
 const stops: Array<() => Promise<void>> = [];
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createNetServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      const port = typeof address === "object" && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 /**
  * The whole local stack for the browser run: the Auth emulator, a backend

@@ -61,7 +61,7 @@ async function step<T>(what: string, start: () => Promise<T>): Promise<T> {
 }
 
 const emulator: AuthEmulator = await step(`the Auth emulator on ${host}:${settings.authEmulatorPort}`, () =>
-  startAuthEmulator({ host, port: settings.authEmulatorPort, projectId: settings.firebaseProjectId, reuse: false }),
+  startAuthEmulator({ host, port: settings.authEmulatorPort, projectId: settings.firebaseProjectId }),
 );
 stops.push(() => emulator.stop());
 // firebase-admin in the backend reads this to verify emulator ID tokens.

@@ -8,8 +8,6 @@ import { waitUntil } from "../wait.js";
 export interface AuthEmulator {
   /** host:port, the value of FIREBASE_AUTH_EMULATOR_HOST. */
   host: string;
-  /** False when an emulator already answering on the port was reused. */
-  startedHere: boolean;
   stop(): Promise<void>;
 }
 
@@ -29,19 +27,15 @@ const OFFLINE_ENV = { NO_UPDATE_NOTIFIER: "1", CI: "1" };
 
 /**
  * Starts the firebase-tools Auth emulator for a `demo-` project (no cloud
- * access), or reuses one that already answers on the port when `reuse` is set.
+ * access) and waits until it answers.
  */
 export async function startAuthEmulator(options: {
   host: string;
   port: number;
   projectId: string;
-  reuse: boolean;
   timeoutMs?: number;
 }): Promise<AuthEmulator> {
   const host = `${options.host}:${options.port}`;
-  if (options.reuse && (await authEmulatorAnswers(host))) {
-    return { host, startedHere: false, stop: async () => undefined };
-  }
   // A config of its own per run: the port is a setting, and the CLI writes its debug log into its folder.
   const workDir = await fs.mkdtemp(path.join(os.tmpdir(), "lumiqa-auth-emulator-"));
   const base = JSON.parse(await fs.readFile(path.join(PROJECT_ROOT, "server", "firebase.json"), "utf8")) as {
@@ -71,5 +65,5 @@ export async function startAuthEmulator(options: {
     await stop();
     throw new Error(`${(err as Error).message}\n${output}`);
   }
-  return { host, startedHere: true, stop };
+  return { host, stop };
 }

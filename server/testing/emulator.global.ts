@@ -1,6 +1,7 @@
 import type { TestProject } from "vitest/node";
 import { startAuthEmulator } from "../emulator/auth-emulator.js";
 import { readSettings } from "../settings.js";
+import { freePort } from "./free-port.js";
 
 declare module "vitest" {
   export interface ProvidedContext {
@@ -9,16 +10,16 @@ declare module "vitest" {
 }
 
 /**
- * Starts the Auth emulator once per test run (or reuses one answering on the
- * port) and hands its host to the workers through the environment and `provide`.
+ * Starts an Auth emulator of the test run's own, on a free port, so that a
+ * running `npm start` or a second test run neither serves nor stops it, and
+ * hands its host to the workers through the environment and `provide`.
  */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const settings = readSettings();
   const emulator = await startAuthEmulator({
     host: settings.host,
-    port: settings.authEmulatorPort,
+    port: await freePort(settings.host),
     projectId: settings.firebaseProjectId,
-    reuse: true,
   });
   process.env.FIREBASE_AUTH_EMULATOR_HOST = emulator.host;
   project.provide("authEmulatorHost", emulator.host);
