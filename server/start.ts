@@ -17,7 +17,9 @@ let stopping = false;
 async function stopAll(code: number): Promise<never> {
   if (!stopping) {
     stopping = true;
-    for (const stop of stops.reverse()) await stop().catch((err: Error) => console.error(err.message));
+    // All at once: every service gets its signal at once, so none is left behind
+    // if whatever stopped us does not wait for the slowest one.
+    await Promise.all(stops.map((stop) => stop().catch((err: Error) => console.error(err.message))));
   }
   process.exit(code);
 }
