@@ -47,6 +47,14 @@ describe("navigator", () => {
     expect(names(navigator)).toEqual(["/"]);
   });
 
+  it("keeps the last route when asked to close it", () => {
+    const { navigator, removed } = recordingNavigator();
+    navigator.clearAndShow(page("/BottomBar"));
+    expect(navigator.pop()).toBeUndefined();
+    expect(names(navigator)).toEqual(["/BottomBar"]);
+    expect(removed).toEqual([]);
+  });
+
   it("lets the top screen take the back action, and only while it is on top", () => {
     const { navigator } = recordingNavigator();
     const shell = navigator.push(page("/BottomBar"));

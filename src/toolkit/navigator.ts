@@ -116,10 +116,13 @@ export class Navigator {
     return route;
   }
 
-  /** Closes the top-most route (a page, a dialog, the drawer or the progress dialog). */
+  /**
+   * Closes the top-most route (a page, a dialog, the drawer or the progress
+   * dialog). The last route stays: closing it finds nothing to go back to.
+   */
   pop(): Route | undefined {
     const route = this.top;
-    if (!route) return undefined;
+    if (!route || this.stack.length === 1) return undefined;
     this.stack = this.stack.slice(0, -1);
     this.remove([route]);
     const revealed = this.top;
@@ -154,7 +157,7 @@ export class Navigator {
     const top = this.top;
     if (!top) return;
     if (this.backHandlers.get(top.id)?.()) return;
-    if (this.stack.length > 1) this.pop();
+    this.pop();
   }
 
   private create(spec: RouteSpec): Route {

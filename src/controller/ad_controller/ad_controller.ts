@@ -5,7 +5,7 @@ import { getPlatform } from "../../platform/platform";
 import { HttpHandler } from "../../utils/network_http/http_handler";
 import { AD_DEFAULTS, readAdRecord, type AdValues } from "./ad_record";
 import { FBAds } from "./fb_ads/fb_ads";
-import { openProgressDialog } from "./progress_dialog";
+import { showLoadingDialog, type LoadingDialogHandle } from "../../utils/common/loading_dialog";
 
 export const AD_CONFIG_PATH = "ads/63d26ab4ebcefedf62d23382";
 
@@ -150,9 +150,9 @@ export class AdController implements AdValues {
    * behind the progress dialog, the Meta path runs its own sequence.
    */
   interstitialStep(): void {
-    let dialog: ReturnType<typeof openProgressDialog> | null = null;
+    let dialog: LoadingDialogHandle | null = null;
     if (this.adType === "1") {
-      dialog = openProgressDialog();
+      dialog = showLoadingDialog();
       this.interstitialad();
     } else {
       this.fbAds.loadFBInterstitialAd();

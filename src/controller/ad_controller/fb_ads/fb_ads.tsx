@@ -3,7 +3,7 @@ import { STANDARD_BANNER } from "../../../platform/ads/ad_networks";
 import { debugLog } from "../../../platform/log/debug_log";
 import { getPlatform } from "../../../platform/platform";
 import type { AdController } from "../ad_controller";
-import { openProgressDialog } from "../progress_dialog";
+import { showLoadingDialog } from "../../../utils/common/loading_dialog";
 import { MetaSlot } from "./meta_slot";
 
 export const META_NATIVE_HEIGHT = 300;
@@ -46,7 +46,7 @@ export class FBAds {
    * has come within `loadingTime` seconds, after which a late ad is dropped.
    */
   loadFBInterstitialAd(): void {
-    const dialog = openProgressDialog();
+    const dialog = showLoadingDialog();
     let answered = false;
     const giveUp = setTimeout(() => {
       answered = true;
