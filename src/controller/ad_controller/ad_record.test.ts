@@ -1,8 +1,7 @@
-import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createMemoryPlatform } from "../../platform/memory";
 import { setPlatform } from "../../platform/platform";
+import { startLoopbackBackend } from "../../testing/test_backends";
 import { AdController } from "./ad_controller";
 import { AD_DEFAULTS, AD_KEYS, type AdValues } from "./ad_record";
 
@@ -30,34 +29,25 @@ const RECORD: AdValues = {
 const WRONG: Record<string, unknown> = { boolean: "true", string: 1, number: "3" };
 const wrongValueFor = (key: keyof AdValues) => (key === "link2" ? "five" : WRONG[typeof RECORD[key]]);
 
-let server: Server;
-let reply: { status: number; body: string } = { status: 200, body: "{}" };
-let requests: string[] = [];
+let backend: Awaited<ReturnType<typeof startLoopbackBackend>>;
 
 beforeAll(async () => {
-  server = createServer((request, response) => {
-    requests.push(request.url ?? "");
-    response.writeHead(reply.status, { "content-type": "application/json; charset=utf-8" });
-    response.end(reply.body);
-  });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  vi.stubEnv("VITE_BACKEND_ORIGIN", `http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
+  backend = await startLoopbackBackend();
 });
 
 afterAll(async () => {
   vi.unstubAllEnvs();
-  await new Promise((resolve) => server.close(resolve));
+  await backend.close();
 });
 
 beforeEach(() => {
   setPlatform(createMemoryPlatform());
-  requests = [];
+  backend.seen.length = 0;
   vi.spyOn(console, "log").mockImplementation(() => undefined);
 });
 
-const serve = (status: number, body: unknown) => {
-  reply = { status, body: typeof body === "string" ? body : JSON.stringify(body) };
-};
+const serve = (status: number, body: unknown) => backend.reply(body as object | string, status);
+const requests = () => backend.seen.map((request) => request.url);
 
 function valuesOf(controller: AdController): AdValues {
   return Object.fromEntries(AD_KEYS.map(([key]) => [key, controller[key]])) as unknown as AdValues;
@@ -69,7 +59,7 @@ describe("getAds", () => {
     serve(200, { data: list });
     const controller = new AdController();
     await controller.getAds();
-    expect(requests).toEqual(["/eb/api/v1/ads/63d26ab4ebcefedf62d23382"]);
+    expect(requests()).toEqual(["/eb/api/v1/ads/63d26ab4ebcefedf62d23382"]);
     expect(valuesOf(controller)).toEqual(RECORD);
     expect(controller.adsData).toEqual(list);
   });

@@ -1,7 +1,7 @@
 import { randomUUID } from "node:crypto";
 import { beforeEach, describe, expect, it } from "vitest";
 import { SignupController } from "../signup_controller/signup_controller";
-import { startStackBackend, useBackend } from "../login_controller/test_backends";
+import { startStackBackend, useBackend } from "../../testing/test_backends";
 import { splitWishes } from "../wish_controller/wish_split";
 import { WishController } from "../wish_controller/wish_controller";
 import { ChatController } from "./chat_controller";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { useLoopbackBackend, type LoopbackReply } from "../login_controller/test_backends";
+import { useLoopbackBackend, type LoopbackReply } from "../../testing/test_backends";
 import { WishController } from "../wish_controller/wish_controller";
 import { ChatController } from "./chat_controller";
 

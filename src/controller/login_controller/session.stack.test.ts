@@ -7,7 +7,7 @@ import { DeleteController } from "../delete_controller/delete_controller";
 import { SignupController } from "../signup_controller/signup_controller";
 import { UserUpdateController } from "../user_update_controller/user_update_controller";
 import { LoginController } from "./login_controller";
-import { startStackBackend, useBackend } from "./test_backends";
+import { startStackBackend, useBackend } from "../../testing/test_backends";
 
 const context = useBackend(startStackBackend);
 

@@ -1,14 +1,14 @@
 import { createServer, type IncomingMessage } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, inject, vi } from "vitest";
-import { freshDataDir, startBackend } from "../../../server/testing/stack";
-import { createMemoryPlatform } from "../../platform/memory";
-import { onDebugLog } from "../../platform/log/debug_log";
-import { setPlatform } from "../../platform/platform";
-import { appNavigator } from "../../toolkit/app_runtime";
-import { noticeCenter } from "../../utils/common/toast";
-import { HttpHandler } from "../../utils/network_http/http_handler";
-import { openLocalStorage } from "../../utils/storage/local_storage";
+import { freshDataDir, startBackend } from "../../server/testing/stack";
+import { createMemoryPlatform } from "../platform/memory";
+import { onDebugLog } from "../platform/log/debug_log";
+import { setPlatform } from "../platform/platform";
+import { appNavigator } from "../toolkit/app_runtime";
+import { noticeCenter } from "../utils/common/toast";
+import { HttpHandler } from "../utils/network_http/http_handler";
+import { openLocalStorage } from "../utils/storage/local_storage";
 
 /** Test support for the controllers: the local stack's backend, a controllable one, and a fresh app. */
 
