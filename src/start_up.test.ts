@@ -9,11 +9,11 @@ describe("start-up", () => {
   it("awaits the store and Firebase, starts the ad networks and notifications without waiting, then runs the root", async () => {
     const platform = createMemoryPlatform();
     const steps: string[] = [];
-    vi.spyOn(platform.adSetup, "initializeGoogle").mockImplementation(() => {
+    vi.spyOn(platform.ads, "initializeGoogle").mockImplementation(() => {
       steps.push("google");
       return never();
     });
-    vi.spyOn(platform.adSetup, "initializeMeta").mockImplementation(async (options) => {
+    vi.spyOn(platform.ads, "initializeMeta").mockImplementation(async (options) => {
       steps.push(`meta ${JSON.stringify(options)}`);
       throw new Error("no network");
     });

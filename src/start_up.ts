@@ -19,8 +19,8 @@ export async function startUp(platform: Platform, runRoot: () => void): Promise<
   platform.lifecycle.onBackButton(() => appNavigator.back());
 
   // 2, 3. Ad networks; a failed Meta start yields false and nothing else.
-  void platform.adSetup.initializeGoogle().catch(() => undefined);
-  void platform.adSetup
+  void platform.ads.initializeGoogle().catch(() => undefined);
+  void platform.ads
     .initializeMeta({ testMode: false, testingId: null, iOSAdvertiserTrackingEnabled: false })
     .catch(() => false);
 

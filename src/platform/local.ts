@@ -1,4 +1,3 @@
-import { LocalAdNetworkSetup } from "./ads/local_ad_setup";
 import { TestAdNetworks, testAdBehaviourFrom } from "./ads/test_ad_network";
 import { RecordingAnalytics } from "./analytics/recording_analytics";
 import { BrowserAppLifecycle } from "./app/browser_app";
@@ -17,7 +16,6 @@ export function createLocalPlatform(): Platform {
     store: new KeyValueStore(new PreferencesStringStore()),
     http: new FetchHttpClient(),
     analytics: new RecordingAnalytics(),
-    adSetup: new LocalAdNetworkSetup(),
     ads: new TestAdNetworks(testAdBehaviourFrom(window.location.search)),
     firebase: new FirebaseCore(settings.firebase),
     messaging: new LocalMessaging(`local-device-${crypto.randomUUID()}`),

@@ -1,4 +1,3 @@
-import { LocalAdNetworkSetup } from "./ads/local_ad_setup";
 import { TestAdNetworks } from "./ads/test_ad_network";
 import { RecordingAnalytics } from "./analytics/recording_analytics";
 import { MemoryAppLifecycle } from "./app/memory_app";
@@ -19,7 +18,6 @@ import { settings } from "./settings";
  */
 export function createMemoryPlatform(): Platform & {
   analytics: RecordingAnalytics;
-  adSetup: LocalAdNetworkSetup;
   ads: TestAdNetworks;
   messaging: LocalMessaging;
   lifecycle: MemoryAppLifecycle;
@@ -29,7 +27,6 @@ export function createMemoryPlatform(): Platform & {
     store: new KeyValueStore(new MemoryStringStore()),
     http: new FetchHttpClient(),
     analytics: new RecordingAnalytics(),
-    adSetup: new LocalAdNetworkSetup(),
     ads: new TestAdNetworks(),
     firebase: new FirebaseCore(settings.firebase),
     messaging: new LocalMessaging("memory-device-token"),

@@ -1,5 +1,4 @@
 import { createNativeAdNetworks } from "./ads/admob_ads";
-import { NativeAdNetworkSetup } from "./ads/admob_setup";
 import { FirebaseAnalyticsService } from "./analytics/firebase_analytics";
 import { CapacitorAppLifecycle } from "./app/capacitor_app";
 import { FirebaseCore } from "./firebase/firebase_core";
@@ -17,7 +16,6 @@ export function createNativePlatform(): Platform {
     store: new KeyValueStore(new PreferencesStringStore()),
     http: new FetchHttpClient(),
     analytics: new FirebaseAnalyticsService(),
-    adSetup: new NativeAdNetworkSetup(),
     ads: createNativeAdNetworks(),
     firebase: new FirebaseCore(settings.firebase),
     messaging: new FirebaseMessagingService(),

@@ -1,4 +1,4 @@
-import type { AdNetworkSetup, AdNetworks } from "./ads/ad_networks";
+import type { AdNetworks } from "./ads/ad_networks";
 import type { Analytics } from "./analytics/analytics";
 import type { AppLifecycle } from "./app/app_lifecycle";
 import type { FirebaseCore } from "./firebase/firebase_core";
@@ -12,7 +12,6 @@ export interface Platform {
   store: KeyValueStore;
   http: HttpClient;
   analytics: Analytics;
-  adSetup: AdNetworkSetup;
   ads: AdNetworks;
   firebase: FirebaseCore;
   messaging: Messaging;

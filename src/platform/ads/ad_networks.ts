@@ -1,6 +1,5 @@
 import type { ComponentType, ReactNode } from "react";
 
-/** Start-up of the two ad networks; the ad formats below build on these. */
 export interface MetaInitOptions {
   testMode: boolean;
   testingId: string | null;
@@ -71,7 +70,8 @@ export interface GoogleAdNetwork extends AdNetwork {
   loadAppOpen(adUnitId: string, orientation: "portrait", callbacks: AdLoadCallbacks<FullScreenAd>): void;
 }
 
-export interface AdNetworks {
+/** The two networks: their start-up and their formats. */
+export interface AdNetworks extends AdNetworkSetup {
   google: GoogleAdNetwork;
   meta: AdNetwork;
   /** A layer the root mounts above every route, for networks drawn by the page itself. */

@@ -18,6 +18,7 @@ import type {
   GoogleAdNetwork,
   SlotAd,
 } from "./ad_networks";
+import { debugLog } from "../log/debug_log";
 import { UnavailableMetaNetwork, unavailableNative } from "./unavailable_ads";
 
 function messageOf(error: unknown): string {
@@ -179,5 +180,18 @@ export class AdMobNetwork implements GoogleAdNetwork {
 }
 
 export function createNativeAdNetworks(): AdNetworks {
-  return { google: new AdMobNetwork(), meta: new UnavailableMetaNetwork(), Layer: null };
+  return {
+    google: new AdMobNetwork(),
+    meta: new UnavailableMetaNetwork(),
+    Layer: null,
+    async initializeGoogle() {
+      await AdMob.initialize();
+    },
+    // Meta Audience Network has no Capacitor plugin yet; until ours exists the
+    // network reports a failed start, which callers already tolerate.
+    async initializeMeta() {
+      debugLog("Meta Audience Network is not available in this build");
+      return false;
+    },
+  };
 }

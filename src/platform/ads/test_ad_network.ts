@@ -9,6 +9,7 @@ import type {
   FullScreenAd,
   FullScreenCallbacks,
   GoogleAdNetwork,
+  MetaInitOptions,
   SlotAd,
 } from "./ad_networks";
 import { TestAdCreative, TestAdLayer } from "./test_ad_views";
@@ -228,5 +229,20 @@ export class TestAdNetworks implements AdNetworks {
   readonly meta = new TestAdNetwork("Meta Audience Network", this);
   readonly Layer = () => createElement(TestAdLayer, { screen: this.screen });
 
+  googleStarted = false;
+  metaOptions: MetaInitOptions | null = null;
+
   constructor(public behaviour: TestAdBehaviour = "fill") {}
+
+  // The test networks start at once.
+  async initializeGoogle(): Promise<void> {
+    this.googleStarted = true;
+    debugLog("test ad network -- 'google initialised'");
+  }
+
+  async initializeMeta(options: MetaInitOptions): Promise<boolean> {
+    this.metaOptions = options;
+    debugLog("test ad network -- 'meta initialised'");
+    return true;
+  }
 }
