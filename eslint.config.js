@@ -5,7 +5,14 @@ import tseslint from "typescript-eslint";
 const platformOnly = {
   patterns: [
     {
-      group: ["@capacitor/*", "@capacitor-firebase/*", "@capacitor-community/*", "firebase/*", "firebase"],
+      group: [
+        "@capacitor/*",
+        "@capacitor-firebase/*",
+        "@capacitor-community/*",
+        "@capawesome/*",
+        "firebase/*",
+        "firebase",
+      ],
       message: "Platform services are reached only through src/platform/.",
     },
   ],

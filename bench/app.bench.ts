@@ -1,94 +1,207 @@
 /**
- * Figures for the app's start: the initial JavaScript (gzipped) and the time
- * from navigation to the first paint of the home route in Chromium at a 4x
- * CPU slowdown. Prints figures; asserts nothing.
+ * Start-up figures in Chromium at a 4x CPU slowdown, with and without a
+ * slow mobile network, for the app's production build side by side with a
+ * minimal React page built the same way: when React's first screen is
+ * painted, when the start screen is painted after the splash's routing
+ * (its fixed 3 seconds taken off), and what was fetched before the first
+ * render. Prints figures; asserts nothing.
  */
 import { readFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import { build, preview } from "vite";
+import type { BrowserContext, Page } from "playwright-core";
+import { build, preview, type PreviewServer } from "vite";
 import { launchChromium } from "../e2e/browser";
+import { freePort } from "../server/testing/free-port";
+import { freshDataDir, startBackend } from "../server/testing/stack";
 
-const SIZE_GOAL_KIB = 150;
-const PAINT_GOAL_MS = 500;
-const RUNS = 5;
+const ROUNDS = 3;
+const ROUTING_DELAY_MS = 3000;
+const PAINT_RATIO_GOAL = 1.2;
+const JS_GOAL_KIB = 150;
+/** A slow mobile link: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up. */
+const SLOW_NETWORK = { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 93_750 };
 
-function initialScripts(outDir: string): string[] {
-  const html = readFileSync(join(outDir, "index.html"), "utf8");
-  const sources = [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="([^"]+\.js)"/g)];
-  return sources.map((match) => join(outDir, (match[1] ?? "").replace(/^\.\//, "")));
+interface Round {
+  /** React's first screen committed and painted. */
+  firstRender: number;
+  largestPaint: number;
+  /** The start screen painted, less the routing delay (the app only). */
+  startScreen: number | null;
+  /** Gzipped bytes of the scripts fetched before the first render. */
+  jsBeforeRender: number;
+  /** Bytes of everything fetched before the first render, as served. */
+  bytesBeforeRender: number;
 }
 
-function report(what: string, figures: number[], note: string): void {
-  const sorted = [...figures].sort((a, b) => a - b);
+interface Site {
+  name: string;
+  outDir: string;
+  url: string;
+  server: PreviewServer;
+}
+
+// Notes the first change of #root once the parser is done (React's first
+// commit, which replaces any static markup), and the start screen's
+// arrival, each at the frame that paints it.
+const PAINT_PROBE = `
+  window.__bench = {};
+  const painted = (key) => requestAnimationFrame(() => setTimeout(() => (window.__bench[key] = performance.now()), 0));
+  new MutationObserver((records, observer) => {
+    for (const record of records) {
+      const root = document.getElementById("root");
+      if (!window.__bench.committed && root && record.target === root && document.readyState !== "loading") {
+        window.__bench.committed = performance.now();
+        painted("firstRender");
+      }
+      if (!window.__bench.startSeen && document.querySelector('[data-testid="get-started-screen"]')) {
+        window.__bench.startSeen = true;
+        painted("startScreen");
+        observer.disconnect();
+      }
+    }
+  }).observe(document, { childList: true, subtree: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__bench.largestPaint = entry.startTime;
+  }).observe({ type: "largest-contentful-paint", buffered: true });
+`;
+
+function gzippedSizeOf(outDir: string, url: string): number {
+  const path = new URL(url).pathname.replace(/^\//, "");
+  try {
+    return gzipSync(readFileSync(join(outDir, path))).length;
+  } catch {
+    return 0;
+  }
+}
+
+async function measure(context: BrowserContext, site: Site, slow: boolean, app: boolean): Promise<Round> {
+  const page: Page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  await cdp.send("Network.enable");
+  await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+  if (slow) await cdp.send("Network.emulateNetworkConditions", SLOW_NETWORK);
+  await page.addInitScript(PAINT_PROBE);
+  await page.goto(site.url);
+  await page.waitForFunction(() => (window as unknown as { __bench: { firstRender?: number } }).__bench.firstRender);
+  if (app) {
+    await page.waitForFunction(
+      () => (window as unknown as { __bench: { startScreen?: number } }).__bench.startScreen,
+      undefined,
+      { timeout: 60_000 },
+    );
+  }
+  await page.waitForTimeout(300);
+  const figures = await page.evaluate(() => {
+    const bench = (window as unknown as { __bench: Record<string, number> }).__bench;
+    const before = performance
+      .getEntriesByType("resource")
+      .filter((entry) => (entry as PerformanceResourceTiming).responseEnd <= (bench.committed ?? 0))
+      .map((entry) => ({ url: entry.name, size: (entry as PerformanceResourceTiming).encodedBodySize }));
+    const nav = performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming | undefined;
+    return { bench, before, documentSize: nav?.encodedBodySize ?? 0 };
+  });
+  await page.close();
+  const scripts = figures.before.filter((entry) => entry.url.endsWith(".js"));
+  return {
+    firstRender: figures.bench.firstRender ?? NaN,
+    largestPaint: figures.bench.largestPaint ?? NaN,
+    startScreen: app ? (figures.bench.startScreen ?? NaN) - ROUTING_DELAY_MS : null,
+    jsBeforeRender: scripts.reduce((sum, entry) => sum + gzippedSizeOf(site.outDir, entry.url), 0),
+    bytesBeforeRender: figures.documentSize + figures.before.reduce((sum, entry) => sum + entry.size, 0),
+  };
+}
+
+function spread(values: number[]): string {
+  const sorted = [...values].sort((a, b) => a - b);
   const median = sorted[Math.floor(sorted.length / 2)] ?? NaN;
-  console.log(
-    `${what} at 4x CPU slowdown: median ${median.toFixed(0)} ms over ${sorted.length} runs ` +
-      `(min ${sorted[0]?.toFixed(0)} ms, max ${sorted[sorted.length - 1]?.toFixed(0)} ms; ${note})`,
-  );
+  return `median ${median.toFixed(0)} (min ${sorted[0]?.toFixed(0)}, max ${sorted[sorted.length - 1]?.toFixed(0)})`;
+}
+
+function ratios(app: number[], base: number[]): string {
+  const each = app.map((value, i) => value / (base[i] ?? NaN)).sort((a, b) => a - b);
+  const median = each[Math.floor(each.length / 2)] ?? NaN;
+  return `ratio median ${median.toFixed(2)}x (min ${each[0]?.toFixed(2)}x, max ${each[each.length - 1]?.toFixed(2)}x)`;
+}
+
+async function buildSite(name: string, root: string | undefined, outDir: string, port: number): Promise<Site> {
+  await build({
+    root,
+    mode: "localstack",
+    logLevel: "warn",
+    build: { outDir, emptyOutDir: true, sourcemap: false },
+  });
+  const server = await preview({
+    root,
+    preview: { port, strictPort: true, host: "127.0.0.1" },
+    build: { outDir },
+    logLevel: "warn",
+  });
+  return { name, outDir, url: `http://127.0.0.1:${port}/`, server };
 }
 
 async function main(): Promise<void> {
-  const outDir = await mkdtemp(join(tmpdir(), "lumiqa-bench-"));
+  const work = await mkdtemp(join(tmpdir(), "lumiqa-bench-"));
+  const data = await freshDataDir();
+  const appPort = await freePort();
+  process.env.ALLOWED_ORIGINS = `http://127.0.0.1:${appPort}`;
+  const backend = await startBackend({ port: 0, dataDir: data.dir });
+  process.env.VITE_BACKEND_ORIGIN = backend.url;
+  const sites: Site[] = [];
   try {
-    await build({ mode: "localstack", logLevel: "warn", build: { outDir, emptyOutDir: true, sourcemap: false } });
-    const scripts = initialScripts(outDir);
-    const gzipped = scripts.reduce((sum, file) => sum + gzipSync(readFileSync(file)).length, 0);
-    console.log(
-      `initial JavaScript: ${scripts.length} file(s), ${(gzipped / 1024).toFixed(1)} KiB gzipped (goal <= ${SIZE_GOAL_KIB} KiB)`,
-    );
-
-    const server = await preview({ preview: { port: 0, host: "127.0.0.1" }, build: { outDir }, logLevel: "warn" });
-    const url = server.resolvedUrls?.local[0];
-    if (!url) throw new Error("preview server has no address");
+    sites.push(await buildSite("app", undefined, join(work, "app"), appPort));
+    sites.push(await buildSite("minimal", "bench/minimal", join(work, "minimal"), await freePort()));
+    const [app, minimal] = sites as [Site, Site];
     const browser = await launchChromium();
-    const paints: number[] = [];
-    const rendered: number[] = [];
     try {
-      for (let run = 0; run < RUNS; run++) {
-        const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-        const page = await context.newPage();
-        const cdp = await context.newCDPSession(page);
-        await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-        // Notes when the app's own splash screen first enters the page.
-        await page.addInitScript(() => {
-          new MutationObserver((_, observer) => {
-            if (document.querySelector('[data-testid="splash-screen"]')) {
-              (window as unknown as { splashAt: number }).splashAt = performance.now();
-              observer.disconnect();
-            }
-          }).observe(document, { childList: true, subtree: true });
-        });
-        await page.goto(url);
-        await page.getByTestId("splash-screen").waitFor();
-        // The first contentful paint after the home route's first frame.
-        const paint = await page.evaluate(
-          () =>
-            new Promise<number>((resolve) =>
-              requestAnimationFrame(() =>
-                setTimeout(() => {
-                  const entry = performance.getEntriesByName("first-contentful-paint")[0];
-                  resolve(entry ? entry.startTime : performance.now());
-                }, 0),
-              ),
-            ),
+      for (const slow of [false, true]) {
+        const runs: Record<string, Round[]> = { app: [], minimal: [] };
+        for (let round = 0; round < ROUNDS; round++) {
+          for (const site of [minimal, app]) {
+            const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+            runs[site.name]!.push(await measure(context, site, slow, site === app));
+            await context.close();
+          }
+        }
+        const a = runs.app!;
+        const m = runs.minimal!;
+        const pick = (rounds: Round[], key: keyof Round) => rounds.map((r) => r[key] as number);
+        console.log(`\n4x CPU slowdown${slow ? " + slow mobile network" : ""}, ${ROUNDS} rounds (ms):`);
+        console.log(
+          `  first React screen painted: app ${spread(pick(a, "firstRender"))}, minimal page ${spread(pick(m, "firstRender"))}; ` +
+            `${ratios(pick(a, "firstRender"), pick(m, "firstRender"))} (goal <= ${PAINT_RATIO_GOAL}x)`,
         );
-        paints.push(paint);
-        rendered.push(await page.evaluate(() => (window as unknown as { splashAt: number }).splashAt));
-        await context.close();
+        console.log(
+          `  largest paint: app ${spread(pick(a, "largestPaint"))}, minimal page ${spread(pick(m, "largestPaint"))}; ` +
+            ratios(pick(a, "largestPaint"), pick(m, "largestPaint")),
+        );
+        console.log(
+          `  start screen painted after routing, less ${ROUTING_DELAY_MS} ms: app ${spread(pick(a, "startScreen"))}`,
+        );
+        const kib = (values: number[]) => spread(values.map((v) => v / 1024)).replace(/\)$/, ") KiB");
+        console.log(
+          `  JavaScript before the first render, gzipped: app ${kib(pick(a, "jsBeforeRender"))}, ` +
+            `minimal page ${kib(pick(m, "jsBeforeRender"))} (goal <= ${JS_GOAL_KIB} KiB)`,
+        );
+        console.log(
+          `  all bytes before the first render, as served: app ${kib(pick(a, "bytesBeforeRender"))}, ` +
+            `minimal page ${kib(pick(m, "bytesBeforeRender"))}`,
+        );
       }
     } finally {
       await browser.close();
-      await new Promise<void>((resolve, reject) =>
-        server.httpServer.close((error) => (error ? reject(error) : resolve())),
-      );
     }
-    report("first paint of the home route", paints, `goal <= ${PAINT_GOAL_MS} ms`);
-    report("the app's splash screen rendered by the app", rendered, "after start-up");
+    const logo = readFileSync("public/assets/images/logo.png").length;
+    const favicon = readFileSync("public/assets/images/favicon.png").length;
+    console.log(`\nlogo.png ${(logo / 1024).toFixed(1)} KiB, favicon.png ${(favicon / 1024).toFixed(1)} KiB`);
   } finally {
-    await rm(outDir, { recursive: true, force: true });
+    for (const site of sites) await new Promise<void>((resolve) => site.server.httpServer.close(() => resolve()));
+    await backend.close();
+    await data.remove();
+    await rm(work, { recursive: true, force: true });
   }
 }
 

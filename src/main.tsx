@@ -1,24 +1,10 @@
-import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import type { Platform } from "./platform/platform";
-import { RivazoVAR } from "./rivazo_var";
-import { startUp } from "./start_up";
-import "./main.css";
+import { SplashView } from "./screen/splash_screen/splash_view";
 
-async function createPlatform(): Promise<Platform> {
-  // The build mode picks the adapters; the other set is left out of the bundle.
-  if (import.meta.env.MODE === "production") return (await import("./platform/native")).createNativePlatform();
-  return (await import("./platform/local")).createLocalPlatform();
-}
-
-function runRoot(): void {
-  const container = document.getElementById("root");
-  if (!container) throw new Error("index.html has no #root");
-  createRoot(container).render(
-    <StrictMode>
-      <RivazoVAR />
-    </StrictMode>,
-  );
-}
-
-void createPlatform().then((platform) => startUp(platform, runRoot));
+const container = document.getElementById("root");
+if (!container) throw new Error("index.html has no #root");
+const root = createRoot(container);
+// The splash is painted by React at once; the services start in their own
+// order in the app chunk, and the root takes this tree's place when they are up.
+root.render(<SplashView />);
+void import("./app").then(({ startApp }) => startApp(root));

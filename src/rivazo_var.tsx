@@ -9,6 +9,12 @@ import { NavigatorView } from "./toolkit/navigator_view";
 import { AppNotificationHandler } from "./utils/notification/app_notification_handler";
 import { NoticeLayer } from "./utils/common/toast";
 
+/** The platform's own share sheet, where the page draws it. */
+function ShareLayer() {
+  const { Layer } = getPlatform().share;
+  return Layer && <Layer />;
+}
+
 let subscribed = false;
 
 /** The application root. */
@@ -34,6 +40,7 @@ export function RivazoVAR() {
       <NavigatorView navigator={appNavigator} />
       <NoticeLayer />
       <FullScreenAdLayer />
+      <ShareLayer />
     </>
   );
 }

@@ -16,7 +16,10 @@ export async function startUp(platform: Platform, runRoot: () => void): Promise<
   // Without the identity service the session token alone still serves the backend.
   HttpHandler.setIdTokenSource(() => platform.identity.getIdToken().catch(() => null));
   appNavigator.addObserver(new AnalyticsRouteObserver(platform.analytics));
-  platform.lifecycle.onBackButton(() => appNavigator.back());
+  // Back with nothing left to close leaves the app, as on every Android app.
+  platform.lifecycle.onBackButton(() => {
+    if (!appNavigator.back()) platform.lifecycle.exitApp();
+  });
 
   // 2, 3. Ad networks; a failed Meta start yields false and nothing else.
   void platform.ads.initializeGoogle().catch(() => undefined);

@@ -24,10 +24,10 @@ const lottie = (overrides: Record<string, unknown> = {}) =>
   });
 
 describe("the asset manifest", () => {
-  it("lists the 82 files of the app once each, and public/assets holds nothing else", () => {
+  it("lists the 83 files of the app once each, and public/assets holds nothing else", () => {
     const paths = MANIFEST.map((entry) => entry.path);
-    expect(paths).toHaveLength(82);
-    expect(new Set(paths).size).toBe(82);
+    expect(paths).toHaveLength(83);
+    expect(new Set(paths).size).toBe(83);
     const served = readdirSync(path.join(PUBLIC_DIR, "assets"), { recursive: true, withFileTypes: true })
       .filter((entry) => entry.isFile())
       .map((entry) => path.relative(PUBLIC_DIR, path.join(entry.parentPath, entry.name)).split(path.sep).join("/"));

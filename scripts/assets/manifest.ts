@@ -133,6 +133,8 @@ export const MANIFEST: readonly AssetEntry[] = [
   icon("wishBg", 315, 245),
   icon("wishBg2", 315, 245),
   { path: "assets/images/logo.png", source: "assets-src/images/logo.svg", kind: "png", width: 900, height: 900 },
+  // The page's icon: the logo at the size a browser tab or bookmark shows it.
+  { path: "assets/images/favicon.png", source: "assets-src/images/logo.svg", kind: "png", width: 64, height: 64 },
   { path: "assets/images/robot.jpg", source: "assets-src/images/robot.svg", kind: "jpeg", width: 180, height: 180 },
   {
     path: "assets/images/update-app.png",

@@ -6,8 +6,12 @@ import { FetchHttpClient } from "./http/fetch_client";
 import { createLocalIdentity } from "./identity/local_identity";
 import { KeyValueStore } from "./keyvalue/key_value_store";
 import { PreferencesStringStore } from "./keyvalue/preferences_store";
-import { LocalMessaging } from "./notifications/local_messaging";
+import { launchMessageFrom, LocalMessaging } from "./notifications/local_messaging";
+import { LocalStoragePermissions } from "./permissions/local_storage_permissions";
 import type { Platform } from "./platform";
+import { LocalPlayStore } from "./play_store/local_play_store";
+import { browserWebShare, PageShareSheet } from "./share/page_share_sheet";
+import { RecordingUrlOpener } from "./url_opener/recording_url_opener";
 import { settings } from "./settings";
 
 /** The local build: every service runs on this machine or in the page. */
@@ -18,8 +22,12 @@ export function createLocalPlatform(): Platform {
     analytics: new RecordingAnalytics(),
     ads: new TestAdNetworks(testAdBehaviourFrom(window.location.search)),
     firebase: new FirebaseCore(settings.firebase),
-    messaging: new LocalMessaging(`local-device-${crypto.randomUUID()}`),
+    messaging: new LocalMessaging(`local-device-${crypto.randomUUID()}`, launchMessageFrom(window.location.search)),
     lifecycle: new BrowserAppLifecycle(),
     identity: createLocalIdentity(),
+    playStore: new LocalPlayStore(),
+    urlOpener: new RecordingUrlOpener((href) => window.open(href, "_blank", "noopener,noreferrer")),
+    share: new PageShareSheet(browserWebShare()),
+    storagePermissions: new LocalStoragePermissions(),
   };
 }

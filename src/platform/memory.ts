@@ -9,7 +9,11 @@ import { createLocalIdentity } from "./identity/local_identity";
 import { KeyValueStore } from "./keyvalue/key_value_store";
 import { MemoryStringStore } from "./keyvalue/memory_store";
 import { LocalMessaging } from "./notifications/local_messaging";
+import { LocalStoragePermissions } from "./permissions/local_storage_permissions";
 import type { Platform } from "./platform";
+import { LocalPlayStore } from "./play_store/local_play_store";
+import { PageShareSheet } from "./share/page_share_sheet";
+import { RecordingUrlOpener } from "./url_opener/recording_url_opener";
 import { settings } from "./settings";
 
 /**
@@ -22,6 +26,10 @@ export function createMemoryPlatform(): Platform & {
   messaging: LocalMessaging;
   lifecycle: MemoryAppLifecycle;
   identity: FirebaseIdentity<LocalGoogleChooser>;
+  playStore: LocalPlayStore;
+  urlOpener: RecordingUrlOpener;
+  share: PageShareSheet;
+  storagePermissions: LocalStoragePermissions;
 } {
   return {
     store: new KeyValueStore(new MemoryStringStore()),
@@ -32,5 +40,9 @@ export function createMemoryPlatform(): Platform & {
     messaging: new LocalMessaging("memory-device-token"),
     lifecycle: new MemoryAppLifecycle(),
     identity: createLocalIdentity(),
+    playStore: new LocalPlayStore(),
+    urlOpener: new RecordingUrlOpener(),
+    share: new PageShareSheet(null),
+    storagePermissions: new LocalStoragePermissions(),
   };
 }

@@ -7,7 +7,11 @@ import { createNativeIdentity } from "./identity/native_identity";
 import { KeyValueStore } from "./keyvalue/key_value_store";
 import { PreferencesStringStore } from "./keyvalue/preferences_store";
 import { FirebaseMessagingService } from "./notifications/firebase_messaging";
+import { AndroidStoragePermissions } from "./permissions/android_storage_permissions";
 import type { Platform } from "./platform";
+import { CapawesomePlayStore } from "./play_store/capawesome_play_store";
+import { CapacitorShareSheet } from "./share/capacitor_share_sheet";
+import { AppLauncherUrlOpener } from "./url_opener/app_launcher_url_opener";
 import { settings } from "./settings";
 
 /** The production build for the phone: the real services. */
@@ -21,5 +25,9 @@ export function createNativePlatform(): Platform {
     messaging: new FirebaseMessagingService(),
     lifecycle: new CapacitorAppLifecycle(),
     identity: createNativeIdentity(),
+    playStore: new CapawesomePlayStore(),
+    urlOpener: new AppLauncherUrlOpener(),
+    share: new CapacitorShareSheet(),
+    storagePermissions: new AndroidStoragePermissions(),
   };
 }

@@ -6,6 +6,10 @@ import type { HttpClient } from "./http/http_client";
 import type { Identity } from "./identity/identity";
 import type { KeyValueStore } from "./keyvalue/key_value_store";
 import type { Messaging } from "./notifications/messaging";
+import type { StoragePermissions } from "./permissions/storage_permissions";
+import type { PlayStore } from "./play_store/play_store";
+import type { ShareSheet } from "./share/share_sheet";
+import type { UrlOpener } from "./url_opener/url_opener";
 
 /** Every outside service the app reaches, chosen once per build mode. */
 export interface Platform {
@@ -17,6 +21,10 @@ export interface Platform {
   messaging: Messaging;
   lifecycle: AppLifecycle;
   identity: Identity;
+  playStore: PlayStore;
+  urlOpener: UrlOpener;
+  share: ShareSheet;
+  storagePermissions: StoragePermissions;
 }
 
 let current: Platform | null = null;

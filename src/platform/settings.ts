@@ -45,4 +45,15 @@ export const settings = {
   get privacyPolicyUrl() {
     return setting("VITE_PRIVACY_POLICY_URL", "https://lumiqa.app/privacy");
   },
+  /** The operator's contact, named in the privacy policy. */
+  get operatorEmail() {
+    return setting("VITE_OPERATOR_EMAIL", "support@lumiqa.app");
+  },
+  get operatorWebsite() {
+    return setting("VITE_OPERATOR_WEBSITE", "https://lumiqa.app");
+  },
+  /** How to reach the data protection officer. */
+  get dataProtectionOfficer() {
+    return setting("VITE_DATA_PROTECTION_OFFICER", "privacy@lumiqa.app");
+  },
 };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { dialogRoute, Navigator, pageRoute, type Route } from "./navigator";
+import { dialogRoute, drawerRoute, Navigator, pageRoute, type Route } from "./navigator";
 
 function recordingNavigator() {
   const navigator = new Navigator();
@@ -36,15 +36,43 @@ describe("navigator", () => {
     expect(removed).toEqual(["D", "/A"]);
   });
 
-  it("closes the top-most route on back, and leaves the last route alone", () => {
+  it("closes the top-most route on back, and says when the last route is left with nothing to close", () => {
     const { navigator } = recordingNavigator();
     navigator.push(page("/A"));
     navigator.push(dialogRoute("LoadingDialog", () => null));
-    navigator.back();
+    expect(navigator.back()).toBe(true);
     expect(names(navigator)).toEqual(["/", "/A"]);
-    navigator.back();
-    navigator.back();
+    expect(navigator.back()).toBe(true);
+    expect(navigator.back()).toBe(false);
     expect(names(navigator)).toEqual(["/"]);
+  });
+
+  it("settles a route's closed promise when it is closed, replaced or cleared away, and not before", async () => {
+    const { navigator } = recordingNavigator();
+    const settled: string[] = [];
+    const track = (route: Route) => void route.closed.then(() => settled.push(route.name));
+    const chat = navigator.push(page("/ChatScreen"));
+    track(chat);
+    const drawer = navigator.push(drawerRoute("AppSettingScreen", () => null));
+    track(drawer);
+    navigator.pop();
+    track(navigator.push(page("/Replaced")));
+    navigator.replace(page("/Other"));
+    await Promise.resolve();
+    expect(settled).toEqual(["AppSettingScreen", "/Replaced"]);
+    navigator.clearAndShow(page("/BottomBar"));
+    await Promise.resolve();
+    expect(settled).toEqual(["AppSettingScreen", "/Replaced", "/ChatScreen"]);
+  });
+
+  it("closes the drawer as a route of its own, which no analytics observer hears of", () => {
+    const { navigator, shown } = recordingNavigator();
+    navigator.push(page("/BottomBar"));
+    navigator.push(drawerRoute("AppSettingScreen", () => null));
+    expect(navigator.topPage?.name).toBe("/BottomBar");
+    navigator.back();
+    expect(names(navigator)).toEqual(["/", "/BottomBar"]);
+    expect(shown).toEqual(["/", "/BottomBar"]);
   });
 
   it("keeps the last route when asked to close it", () => {

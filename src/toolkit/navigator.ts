@@ -1,14 +1,35 @@
 import { action, makeObservable, observableRef } from "mobx";
 import type { ReactNode } from "react";
 
-export type RouteKind = "page" | "dialog";
+export type RouteKind = "page" | "dialog" | "drawer";
 
 export interface DialogOptions {
   /** Where the dialog sits on the screen; centred unless asked otherwise. */
   alignment?: "center" | "topCenter";
   /** A tap on the barrier closes the dialog, as a modal dialog does by default. */
   barrierDismissible?: boolean;
+  /** Distance from the left and right screen edges. */
+  insetX?: number;
+  /** Distance from the top of the screen (top-centred dialogs) or from each of top and bottom (centred ones). */
+  insetTop?: number;
+  /** Corner radius of the dialog's frame, which clips its content. */
+  radius?: number;
+  /** A frame without a fill of its own, so that only the content's card shows. */
+  transparent?: boolean;
+  /** The colour laid over the screen beneath. */
+  barrierColor?: string;
 }
+
+/** The platform's default dialog presentation. */
+export const DEFAULT_DIALOG: Required<DialogOptions> = {
+  alignment: "center",
+  barrierDismissible: true,
+  insetX: 40,
+  insetTop: 24,
+  radius: 4,
+  transparent: false,
+  barrierColor: "var(--barrier)",
+};
 
 export interface RouteSpec {
   /** Page routes are named after their screen with a leading slash ("/BottomBar"). */
@@ -20,6 +41,8 @@ export interface RouteSpec {
 
 export interface Route extends RouteSpec {
   readonly id: number;
+  /** Settles when the route has been closed, replaced or cleared away. */
+  readonly closed: Promise<void>;
 }
 
 export interface RouteObserver {
@@ -39,7 +62,12 @@ export function pageRoute(name: string, build: () => ReactNode): RouteSpec {
 }
 
 export function dialogRoute(name: string, build: () => ReactNode, options: DialogOptions = {}): RouteSpec {
-  return { name, kind: "dialog", build, dialog: { barrierDismissible: true, alignment: "center", ...options } };
+  return { name, kind: "dialog", build, dialog: { ...DEFAULT_DIALOG, ...options } };
+}
+
+/** A side panel from the start edge; a tap beside it, back, or a close of the top route closes it. */
+export function drawerRoute(name: string, build: () => ReactNode): RouteSpec {
+  return { name, kind: "drawer", build };
 }
 
 /**
@@ -52,6 +80,7 @@ export class Navigator {
   private readonly observers: RouteObserver[] = [];
   private readonly removalListeners: RouteRemovalListener[] = [];
   private readonly backHandlers = new Map<number, () => boolean>();
+  private readonly closers = new Map<number, () => void>();
 
   constructor() {
     makeObservable<Navigator, "remove">(this, {
@@ -152,16 +181,22 @@ export class Navigator {
     };
   }
 
-  /** The system back action: the top screen may take it, otherwise the top route closes. */
-  back(): void {
+  /**
+   * The system back action: the top screen may take it, otherwise the top
+   * route closes. False when there was nothing to close: the last route is
+   * on screen, and the app should be left.
+   */
+  back(): boolean {
     const top = this.top;
-    if (!top) return;
-    if (this.backHandlers.get(top.id)?.()) return;
-    this.pop();
+    if (!top) return false;
+    if (this.backHandlers.get(top.id)?.()) return true;
+    return this.pop() !== undefined;
   }
 
   private create(spec: RouteSpec): Route {
-    return { ...spec, id: this.nextId++ };
+    const id = this.nextId++;
+    const closed = new Promise<void>((resolve) => this.closers.set(id, resolve));
+    return { ...spec, id, closed };
   }
 
   private reportIfPage(route: Route): void {
@@ -172,6 +207,8 @@ export class Navigator {
   private remove(routes: Route[]): void {
     for (const route of routes) {
       this.backHandlers.delete(route.id);
+      this.closers.get(route.id)?.();
+      this.closers.delete(route.id);
       if (route.name === HOME_ROUTE_NAME) continue;
       for (const listener of this.removalListeners) listener.routeRemoved(route);
     }

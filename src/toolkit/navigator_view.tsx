@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useState } from "react";
-import type { Navigator, Route } from "./navigator";
+import { useEffect, useState, type CSSProperties } from "react";
+import { DEFAULT_DIALOG, type Navigator, type Route } from "./navigator";
 import { RouteContext } from "./route_context";
 import "./navigator_view.css";
 
@@ -10,53 +10,82 @@ function RouteHost({ route }: { route: Route }) {
   return <RouteContext.Provider value={route}>{content}</RouteContext.Provider>;
 }
 
-interface DialogFrameProps {
+interface OverlayProps {
   route: Route;
   navigator: Navigator;
   hidden: boolean;
 }
 
-function DialogFrame({ route, navigator, hidden }: DialogFrameProps) {
-  const options = route.dialog ?? {};
+function DialogFrame({ route, navigator, hidden }: OverlayProps) {
+  const options = { ...DEFAULT_DIALOG, ...route.dialog };
   const onBarrier = () => {
-    if (options.barrierDismissible !== false) navigator.close(route);
+    if (options.barrierDismissible) navigator.close(route);
   };
+  const place: CSSProperties =
+    options.alignment === "topCenter"
+      ? { top: options.insetTop, left: options.insetX, right: options.insetX }
+      : { top: "50%", left: options.insetX, right: options.insetX, transform: "translateY(-50%)" };
   return (
     <div className="nav-dialog" data-route={route.name} role="dialog" aria-modal="true" hidden={hidden}>
-      <div className="nav-barrier" data-testid="dialog-barrier" onClick={onBarrier} />
-      <div className={`nav-dialog-body nav-align-${options.alignment ?? "center"}`}>
-        <RouteHost route={route} />
+      <div
+        className="nav-barrier"
+        data-testid="dialog-barrier"
+        style={{ background: options.barrierColor }}
+        onClick={onBarrier}
+      />
+      <div className="nav-dialog-body" style={place}>
+        <div
+          className="nav-dialog-frame"
+          style={{
+            borderRadius: options.radius,
+            background: options.transparent ? "transparent" : "var(--white)",
+            maxHeight: options.alignment === "topCenter" ? `calc(100vh - ${options.insetTop}px)` : undefined,
+          }}
+        >
+          <RouteHost route={route} />
+        </div>
       </div>
+    </div>
+  );
+}
+
+function DrawerFrame({ route, navigator, hidden }: OverlayProps) {
+  return (
+    <div className="nav-drawer" data-route={route.name} hidden={hidden}>
+      <div className="nav-barrier" data-testid="drawer-barrier" onClick={() => navigator.close(route)} />
+      <aside className="nav-drawer-panel" data-testid="drawer">
+        <RouteHost route={route} />
+      </aside>
     </div>
   );
 }
 
 /**
  * Draws the stack: every route stays mounted; pages under the top-most page
- * are hidden, dialogs lie over the page beneath them.
+ * are hidden, dialogs and drawers lie over the page beneath them.
  */
 export const NavigatorView = observer(function NavigatorView({ navigator }: { navigator: Navigator }) {
   const topPageIndex = navigator.topPage ? navigator.stack.indexOf(navigator.topPage) : 0;
-
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === "Escape" && navigator.top?.kind === "dialog") navigator.back();
+      if (event.key === "Escape" && navigator.top?.kind !== "page") navigator.back();
     };
     window.addEventListener("keydown", onKey);
     return () => window.removeEventListener("keydown", onKey);
   }, [navigator]);
-
   return (
     <>
-      {navigator.stack.map((route, index) =>
-        route.kind === "page" ? (
-          <div key={route.id} className="nav-page" data-route={route.name} hidden={index !== topPageIndex}>
-            <RouteHost route={route} />
-          </div>
-        ) : (
-          <DialogFrame key={route.id} route={route} navigator={navigator} hidden={index < topPageIndex} />
-        ),
-      )}
+      {navigator.stack.map((route, index) => {
+        if (route.kind === "page") {
+          return (
+            <div key={route.id} className="nav-page" data-route={route.name} hidden={index !== topPageIndex}>
+              <RouteHost route={route} />
+            </div>
+          );
+        }
+        const Frame = route.kind === "drawer" ? DrawerFrame : DialogFrame;
+        return <Frame key={route.id} route={route} navigator={navigator} hidden={index < topPageIndex} />;
+      })}
     </>
   );
 });

@@ -7,6 +7,15 @@ export interface AppbarOptions {
   commonActionWidget?: boolean;
 }
 
+/** The signed-out user's " Log In " pill of the app bars; it opens the login dialog. */
+export function loginPill() {
+  return (
+    <button type="button" className="appbar-login" onClick={openLoginDialog}>
+      {" Log In "}
+    </button>
+  );
+}
+
 /** The app bar of the inner screens: back arrow, centred title, the sign-in pill. */
 export function appbarView(isLogin: boolean, title: string, options: AppbarOptions = {}) {
   const { isActionWidget = true, commonActionWidget = true } = options;
@@ -18,7 +27,7 @@ export function appbarView(isLogin: boolean, title: string, options: AppbarOptio
             <path
               d="M15 5 8 12l7 7"
               fill="none"
-              stroke="#fff"
+              stroke="currentColor"
               strokeWidth="2"
               strokeLinecap="round"
               strokeLinejoin="round"
@@ -26,13 +35,7 @@ export function appbarView(isLogin: boolean, title: string, options: AppbarOptio
           </svg>
         </button>
         <h1 className="appbar-title">{title}</h1>
-        <div className="appbar-actions">
-          {isActionWidget && commonActionWidget && !isLogin && (
-            <button type="button" className="appbar-login" onClick={openLoginDialog}>
-              {" Log In "}
-            </button>
-          )}
-        </div>
+        <div className="appbar-actions">{isActionWidget && commonActionWidget && !isLogin && loginPill()}</div>
       </div>
     </header>
   );

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { WHITE } from "../utils/common/colors";
 import "./button_view.css";
 
 export interface ButtonViewOptions {
@@ -8,7 +9,7 @@ export interface ButtonViewOptions {
 
 /** A full-width button 50 high with rounded corners and a semi-bold label. */
 export function buttonView(color: string, onTap: () => void, label: ReactNode, options: ButtonViewOptions = {}) {
-  const { textColor = "#FFFFFF", textSize = 18 } = options;
+  const { textColor = WHITE, textSize = 18 } = options;
   return (
     <button
       type="button"

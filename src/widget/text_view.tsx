@@ -36,7 +36,7 @@ const TextView = observer(function TextView({
   onPressed,
   prefix,
   suffix,
-  textFieldBackgroundColor = "rgba(128, 128, 128, 0.3)",
+  textFieldBackgroundColor = "var(--field-fill)",
   validator,
 }: TextViewProps) {
   const form = useContext(FormContext);

@@ -1,6 +1,17 @@
 import type { Messaging, PushListener, PushMessage } from "./messaging";
 
 /**
+ * The message a cold start from a tapped notification hands over, played in
+ * the local build by the page address: `?push=image` starts as from a
+ * notification whose data `type` is "image".
+ */
+export function launchMessageFrom(search: string): PushMessage | null {
+  const type = new URLSearchParams(search).get("push");
+  if (type === null) return null;
+  return { notification: { title: "Lumiqa", body: "A new message" }, data: type === "" ? {} : { type } };
+}
+
+/**
  * In-process messaging for the local build: messages handed to `deliver`
  * reach the foreground listeners, `open` plays a tapped notification.
  */

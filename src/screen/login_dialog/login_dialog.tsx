@@ -4,7 +4,7 @@ export function LoginDialog() {
     <div
       className="login-dialog"
       data-testid="login-dialog"
-      style={{ background: "#fff", borderRadius: 16, width: "90vw", minHeight: 120 }}
+      style={{ background: "var(--white)", borderRadius: 16, width: "90vw", minHeight: 120 }}
     />
   );
 }

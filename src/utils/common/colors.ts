@@ -1,3 +1,7 @@
-/** The app's accent purple, 0xFF6C1770. */
-export const ACCENT = "#6C1770";
-export const CANCEL_GREY = "#B7B7B7";
+/**
+ * The theme's colours for code that passes a colour on (buttons, icons);
+ * the values live in theme.css.
+ */
+export const ACCENT = "var(--accent)";
+export const CANCEL_GREY = "var(--cancel-grey)";
+export const WHITE = "var(--white)";

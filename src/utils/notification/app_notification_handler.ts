@@ -2,6 +2,7 @@ import { debugLog } from "../../platform/log/debug_log";
 import type { PushMessage } from "../../platform/notifications/messaging";
 import { getPlatform } from "../../platform/platform";
 import { bottomBarRoute } from "../../screen/bottom_bar/bottom_bar";
+import { tabForMessageType } from "../../screen/bottom_bar/message_tab";
 import { getStartedRoute } from "../../screen/start_screen/get_started_screen";
 import { appNavigator } from "../../toolkit/app_runtime";
 
@@ -27,9 +28,7 @@ export const AppNotificationHandler = {
 
   /** A tapped notification opens the tab its data names, on top of the current screen. */
   openMessage(message: PushMessage): void {
-    const type = message.data?.type;
-    if (type === "category") appNavigator.push(bottomBarRoute({ selectIndex: 0 }));
-    else if (type === "image") appNavigator.push(bottomBarRoute({ selectIndex: 1 }));
-    else appNavigator.push(getStartedRoute());
+    const tab = tabForMessageType(message.data?.type);
+    appNavigator.push(tab === undefined ? getStartedRoute() : bottomBarRoute({ selectIndex: tab }));
   },
 };

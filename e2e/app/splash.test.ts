@@ -1,0 +1,172 @@
+import type { Page, Request } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { AD_CONFIG_REQUEST, AppDriver, appPerTest, restoreAdRecord, setAdRecord } from "../harness";
+
+const open = appPerTest();
+let app: AppDriver;
+
+/** Every request the page makes to the backend's user resource, once `listen` is given the page. */
+function userRequests(): { seen: Request[]; listen(page: Page): void } {
+  const seen: Request[] = [];
+  return {
+    seen,
+    listen: (page) =>
+      page.on("request", (request) => {
+        if (request.url().includes("/eb/api/v1/user/")) seen.push(request);
+      }),
+  };
+}
+
+/** Signs up a new Google account through the local chooser, as the accounts screens will. */
+async function signUp(driver: AppDriver): Promise<void> {
+  await driver.call(
+    "/src/platform/platform.ts",
+    `const identity = m.getPlatform().identity;
+     window.signUp = identity.chooseGoogleAccount().then(async (tokens) => {
+       const result = await identity.signInWithGoogleCredential(tokens);
+       const { SignupController } = await import("/src/controller/signup_controller/signup_controller.ts");
+       await new SignupController().postSignup({ firebaseId: result.user.uid, name: "Rae Restored", email: result.user.email });
+     });`,
+  );
+  await driver.page.getByLabel("Name").fill("Rae Restored");
+  await driver.page.getByLabel("Email").fill(`restore.${Date.now()}@example.com`);
+  await driver.tap("Add account");
+  await driver.page.evaluate("window.signUp");
+  await driver.expectScreen("bottom-bar");
+}
+
+describe("splash screen", () => {
+  it("draws the purple page with the logo 300 high and the name in white, as the page's own markup did", async () => {
+    app = await open();
+    const staticMarkup = await app.page.evaluate(async () => {
+      const page = new DOMParser().parseFromString(await (await fetch(location.href)).text(), "text/html");
+      return page.querySelector(".splash-screen")?.outerHTML;
+    });
+    expect(await app.routes()).toEqual(["/"]);
+    const look = await app.page.locator(".splash-screen").evaluate((node) => {
+      const logo = node.querySelector("img")!.getBoundingClientRect();
+      const name = node.querySelector(".splash-name")!;
+      const style = getComputedStyle(name);
+      return {
+        background: getComputedStyle(node).backgroundColor,
+        logoHeight: logo.height,
+        name: name.textContent,
+        nameColor: style.color,
+        nameSize: style.fontSize,
+        nameWeight: style.fontWeight,
+        gap: name.getBoundingClientRect().top - logo.bottom,
+      };
+    });
+    expect(look).toEqual({
+      background: "rgb(108, 23, 112)",
+      logoHeight: 300,
+      name: "Lumiqa",
+      nameColor: "rgb(255, 255, 255)",
+      nameSize: "30px",
+      nameWeight: "600",
+      gap: 20,
+    });
+    const reactMarkup = await app.page.evaluate(() => document.querySelector(".splash-screen")?.outerHTML);
+    expect(reactMarkup).toBe(staticMarkup);
+  });
+
+  it("goes to the start screen about 3 seconds after the configuration, without asking for a user", async () => {
+    const users = userRequests();
+    let answeredAt = 0;
+    app = await open("", {
+      splash: "run",
+      beforeStart(page) {
+        users.listen(page);
+        page.on("response", (response) => {
+          if (response.url().includes("/eb/api/v1/ads/")) answeredAt = Date.now();
+        });
+      },
+    });
+    await app.expectScreen("get-started-screen");
+    expect(answeredAt).toBeGreaterThan(0);
+    expect(Date.now() - answeredAt).toBeGreaterThanOrEqual(2900);
+    expect(await app.routes()).toEqual(["/GetStartedScreen"]);
+    expect(users.seen).toEqual([]);
+    // The splash's own app-open ad (Google, ads on) covers the start screen until closed.
+    await expect.poll(() => app.fullScreenAds().count()).toBe(1);
+    expect(await app.fullScreenAds().getAttribute("data-format")).toBe("app-open");
+  });
+
+  it("restores a stored session and leaves the start screen alone under the tab shell", async () => {
+    app = await open();
+    await signUp(app);
+    await app.releaseSplash();
+    const users = userRequests();
+    users.listen(app.page);
+    await app.page.reload();
+    await app.untilRunning();
+    await app.expectScreen("get-started-screen");
+    expect(users.seen.map((request) => request.method())).toEqual(["GET"]);
+    expect(await app.routes()).toEqual(["/GetStartedScreen"]);
+    await app.closeFullScreenAds();
+    await app.tap("GET STARTED");
+    await app.expectScreen("bottom-bar");
+    expect(await app.routes()).toEqual(["/GetStartedScreen", "/BottomBar"]);
+    expect(await app.page.locator(".appbar-login").count()).toBe(0);
+  });
+
+  it("shows the update screen for a required update, even when signed in, with no way past it", async () => {
+    setAdRecord({ appVersion: "2.0", isForceUpdate: true, isNormalUpdate: false });
+    const users = userRequests();
+    app = await open("", {
+      splash: "run",
+      stored: { "Is-Login": true, firebaseID: "someone" },
+      beforeStart: users.listen,
+    });
+    await app.expectScreen("update-app-screen");
+    expect(await app.routes()).toEqual(["/UpdateAppScreen"]);
+    expect(await app.page.getByText("Not Now").count()).toBe(0);
+    expect(await app.page.getByText("Time To Update!").isVisible()).toBe(true);
+    expect(users.seen).toEqual([]);
+  });
+
+  it("offers Not Now for an optional update, which goes on to the start screen", async () => {
+    setAdRecord({
+      appVersion: "2.0",
+      isNormalUpdate: true,
+      isForceUpdate: false,
+      updateAppUrl: "https://example.com/app",
+    });
+    app = await open("", { splash: "run" });
+    await app.expectScreen("update-app-screen");
+    await app.closeFullScreenAds();
+    await app.tap("Update");
+    await expect.poll(() => app.platformRecord<string[]>("p.urlOpener.opened")).toEqual(["https://example.com/app"]);
+    await app.tap("Not Now");
+    await app.expectScreen("get-started-screen");
+    expect(await app.routes()).toEqual(["/GetStartedScreen"]);
+  });
+
+  it.each([
+    ["the network is down", "abort"],
+    ["the backend answers 500", "broken file"],
+  ] as const)("shows a way to try again when %s, and recovers once the service is back", async (_case, fault) => {
+    app = await open("", { splash: fault === "abort" ? "hold" : "run" });
+    if (fault === "abort") {
+      await app.page.unroute(AD_CONFIG_REQUEST);
+      await app.page.route(AD_CONFIG_REQUEST, (route) => route.abort("connectionrefused"));
+      await app.page.reload();
+      await app.untilRunning();
+    }
+    if (fault === "broken file") {
+      setAdRecord({ adShow: 7 });
+      await app.page.reload();
+      await app.untilRunning();
+    }
+    await expect
+      .poll(() => app.page.getByText("Lumiqa could not reach its service.").isVisible(), { timeout: 10_000 })
+      .toBe(true);
+    expect(await app.routes()).toEqual(["/"]);
+
+    if (fault === "abort") await app.page.unroute(AD_CONFIG_REQUEST);
+    restoreAdRecord();
+    await app.tap("Try again");
+    expect(await app.page.getByText("Lumiqa could not reach its service.").count()).toBe(0);
+    await app.expectScreen("get-started-screen");
+  });
+});

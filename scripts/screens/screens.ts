@@ -1,0 +1,218 @@
+/**
+ * Renders every screen and dialog of the app in Chromium at a phone's size,
+ * against the local stack, into docs/screens/<name>.png, plus one contact
+ * sheet docs/screens.png. Prints what it wrote; checks nothing.
+ */
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import type { Browser, Page } from "playwright-core";
+import { launchChromium } from "../../e2e/browser";
+import { startLocalStack, type LocalStack } from "../../e2e/local_stack";
+
+const PHONE = { width: 412, height: 915 };
+const OUT = "docs/screens";
+const AD_REQUEST = "**/eb/api/v1/ads/**";
+const DEFAULT_RECORD = JSON.parse(readFileSync("server/backend/ads/default-ads.json", "utf8")) as object;
+
+interface Shot {
+  name: string;
+  /** Ad record keys over the default. */
+  record?: Record<string, unknown>;
+  /** Runs before the app is opened. */
+  before?(page: Page): Promise<unknown>;
+  /** Brings the page to the screen once the app runs. */
+  show(page: Page): Promise<void>;
+}
+
+const untilRunning = (page: Page) => page.locator("[data-route]").first().waitFor({ state: "attached" });
+
+async function closeAds(page: Page): Promise<void> {
+  const close = page.getByRole("button", { name: "Close ad" });
+  await page.waitForTimeout(400);
+  while ((await close.count()) > 0) await close.first().click();
+}
+
+async function startScreen(page: Page): Promise<void> {
+  await page.getByTestId("get-started-screen").waitFor({ timeout: 15_000 });
+  await closeAds(page);
+}
+
+async function push(page: Page, modulePath: string, routeBuilder: string, args = ""): Promise<void> {
+  await page.evaluate(
+    `(async () => {
+       const m = await import(${JSON.stringify(modulePath)});
+       const { appNavigator } = await import("/src/toolkit/app_runtime.ts");
+       appNavigator.push(m.${routeBuilder}(${args}));
+     })()`,
+  );
+}
+
+async function tabShell(page: Page, selectIndex: number): Promise<void> {
+  await startScreen(page);
+  await push(page, "/src/screen/bottom_bar/bottom_bar.tsx", "bottomBarRoute", `{ selectIndex: ${selectIndex} }`);
+  await page.getByTestId("bottom-bar").waitFor();
+}
+
+async function signIn(page: Page, name: string): Promise<void> {
+  await page.evaluate(`(async () => {
+    const { registry } = await import("/src/toolkit/app_runtime.ts");
+    const m = await import("/src/controller/user_update_controller/user_update_controller.ts");
+    const session = registry.put(m.UserUpdateController, () => new m.UserUpdateController());
+    session.setLogin(true);
+    session.setUserName(${JSON.stringify(name)});
+  })()`);
+}
+
+const SHOTS: Shot[] = [
+  {
+    name: "splash",
+    before: (page) => page.route(AD_REQUEST, () => undefined),
+    show: async () => undefined,
+  },
+  {
+    name: "splash-unreachable",
+    before: (page) => page.route(AD_REQUEST, (route) => route.abort("connectionrefused")),
+    show: (page) => page.getByText("Try again").waitFor({ timeout: 15_000 }),
+  },
+  { name: "start", show: startScreen },
+  { name: "start-app-open-ad", show: (page) => page.getByTestId("test-ad-overlay").waitFor({ timeout: 15_000 }) },
+  { name: "tab-category", show: (page) => tabShell(page, 0) },
+  { name: "tab-image", show: (page) => tabShell(page, 1) },
+  { name: "tab-downloads", show: (page) => tabShell(page, 2) },
+  {
+    name: "drawer-signed-out",
+    async show(page) {
+      await tabShell(page, 0);
+      await page.getByRole("button", { name: "Menu" }).click();
+      await page.getByTestId("app-setting-screen").waitFor();
+    },
+  },
+  {
+    name: "drawer-signed-in",
+    async show(page) {
+      await tabShell(page, 0);
+      await signIn(page, "Noor Haddad");
+      await page.getByRole("button", { name: "Menu" }).click();
+      await page.getByTestId("app-setting-screen").waitFor();
+    },
+  },
+  {
+    name: "update-required",
+    record: { appVersion: "2.0", isForceUpdate: true, isNormalUpdate: false },
+    async show(page) {
+      await page.getByTestId("update-app-screen").waitFor({ timeout: 15_000 });
+      await closeAds(page);
+    },
+  },
+  {
+    name: "update-optional",
+    record: { appVersion: "2.0", isNormalUpdate: true, isForceUpdate: false },
+    async show(page) {
+      await page.getByTestId("update-app-screen").waitFor({ timeout: 15_000 });
+      await closeAds(page);
+    },
+  },
+  {
+    name: "about",
+    async show(page) {
+      await startScreen(page);
+      await push(page, "/src/screen/about_us_screen/about_us_screen.tsx", "aboutUsRoute");
+      await page.getByTestId("about-us-screen").waitFor();
+    },
+  },
+  {
+    name: "privacy",
+    async show(page) {
+      await startScreen(page);
+      await push(page, "/src/screen/privacy_policy/privacy_policy_screen.tsx", "privacyPolicyRoute");
+      await page.getByTestId("privacy-policy-screen").waitFor();
+    },
+  },
+  {
+    name: "share-sheet",
+    async show(page) {
+      await startScreen(page);
+      await page.getByText("SHARE APP", { exact: true }).click();
+      await page.getByTestId("share-sheet").waitFor();
+    },
+  },
+  {
+    name: "login-dialog",
+    async show(page) {
+      await tabShell(page, 0);
+      await page.locator(".appbar-login").click();
+      await page.getByTestId("login-dialog").waitFor();
+    },
+  },
+  {
+    name: "progress-dialog",
+    async show(page) {
+      await startScreen(page);
+      await page.evaluate(`import("/src/utils/common/loading_dialog.tsx").then((m) => m.showLoadingDialog())`);
+      await page.getByTestId("loading-dialog").waitFor();
+    },
+  },
+];
+
+async function render(browser: Browser, stack: LocalStack, shot: Shot): Promise<string> {
+  writeFileSync(stack.adsFile, JSON.stringify({ ...DEFAULT_RECORD, ...shot.record }));
+  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, locale: "en-US" });
+  try {
+    const page = await context.newPage();
+    await shot.before?.(page);
+    await page.goto(stack.appUrl);
+    await untilRunning(page);
+    await shot.show(page);
+    // Let animations and fonts settle.
+    await page.evaluate(() => document.fonts.ready);
+    await page.waitForTimeout(600);
+    const file = join(OUT, `${shot.name}.png`);
+    await page.screenshot({ path: file });
+    return file;
+  } finally {
+    await context.close();
+  }
+}
+
+async function contactSheet(browser: Browser, files: string[]): Promise<string> {
+  const tiles = files
+    .map((file) => {
+      const name = file.replace(`${OUT}/`, "").replace(/\.png$/, "");
+      const data = readFileSync(file).toString("base64");
+      return `<figure><img src="data:image/png;base64,${data}"><figcaption>${name}</figcaption></figure>`;
+    })
+    .join("");
+  const page = await browser.newPage({ viewport: { width: 6 * 216, height: 600 } });
+  await page.setContent(
+    `<style>
+       body { margin: 0; padding: 8px; display: grid; grid-template-columns: repeat(6, 200px); gap: 8px;
+              font: 12px system-ui; background: #eee; }
+       figure { margin: 0; } img { width: 200px; display: block; border: 1px solid #999; }
+       figcaption { text-align: center; padding: 2px 0; }
+     </style>${tiles}`,
+  );
+  const file = "docs/screens.png";
+  await page.screenshot({ path: file, fullPage: true });
+  await page.close();
+  return file;
+}
+
+async function main(): Promise<void> {
+  mkdirSync(OUT, { recursive: true });
+  const stack = await startLocalStack();
+  const browser = await launchChromium();
+  try {
+    const files: string[] = [];
+    for (const shot of SHOTS) {
+      const file = await render(browser, stack, shot);
+      files.push(file);
+      console.log(`wrote ${file}`);
+    }
+    console.log(`wrote ${await contactSheet(browser, files)}`);
+  } finally {
+    await browser.close();
+    await stack.stop();
+  }
+}
+
+await main();

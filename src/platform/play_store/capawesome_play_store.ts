@@ -1,0 +1,30 @@
+import { AppReview } from "@capawesome/capacitor-app-review";
+import { AppUpdate, AppUpdateAvailability, AppUpdateResultCode } from "@capawesome/capacitor-app-update";
+import { Capacitor } from "@capacitor/core";
+import type { PlayStore } from "./play_store";
+
+/** Google Play's review and update services through their Capacitor plugins. */
+export class CapawesomePlayStore implements PlayStore {
+  async isReviewAvailable(): Promise<boolean> {
+    // The review flow needs Google Play, which only the Android build has.
+    return Capacitor.getPlatform() === "android";
+  }
+
+  requestReview(): Promise<void> {
+    return AppReview.requestReview();
+  }
+
+  openStoreListing(): Promise<void> {
+    return AppReview.openAppStore();
+  }
+
+  async getUpdateInfo(): Promise<{ updateAvailable: boolean }> {
+    const info = await AppUpdate.getAppUpdateInfo();
+    return { updateAvailable: info.updateAvailability === AppUpdateAvailability.UPDATE_AVAILABLE };
+  }
+
+  async startFlexibleUpdate(): Promise<void> {
+    const { code } = await AppUpdate.startFlexibleUpdate();
+    if (code !== AppUpdateResultCode.OK) throw new Error(`flexible update refused (${AppUpdateResultCode[code]})`);
+  }
+}

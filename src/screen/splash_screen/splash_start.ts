@@ -1,0 +1,142 @@
+import { action, makeObservable, observable } from "mobx";
+import type { AdController } from "../../controller/ad_controller/ad_controller";
+import type { LoginController } from "../../controller/login_controller/login_controller";
+import type { UserUpdateController } from "../../controller/user_update_controller/user_update_controller";
+import type { FullScreenAd } from "../../platform/ads/ad_networks";
+import { debugLog } from "../../platform/log/debug_log";
+import { getPlatform } from "../../platform/platform";
+import { appNavigator } from "../../toolkit/app_runtime";
+import { HOME_ROUTE_NAME } from "../../toolkit/navigator";
+import { getDataFromLocalStorage, setDataToLocalStorage } from "../../utils/storage/local_storage";
+import { getStartedRoute } from "../start_screen/get_started_screen";
+import { updateAppRoute } from "../update_app_screen/update_app_screen";
+import { splashRoute } from "./splash_routing";
+
+export const ROUTING_DELAY_MS = 3000;
+
+/** What keeps the run on the splash screen, shown with a way to try again. */
+export type SplashProblem = "unreachable" | "restoreFailed";
+
+/**
+ * The splash screen's start: the device token, the ad configuration and the
+ * start message side by side; then the session flag, the splash's own
+ * app-open ad and, 3 seconds after the configuration request ended, the
+ * routing.
+ */
+export class SplashStart {
+  problem: SplashProblem | null = null;
+  private storedUserId: string | null = null;
+  private appOpenRequested = false;
+  private appOpenShowing = false;
+
+  constructor(
+    private readonly adController: AdController,
+    private readonly userUpdateController: UserUpdateController,
+    private readonly loginController: LoginController,
+  ) {
+    makeObservable(this, { problem: observable, setProblem: action });
+  }
+
+  start(): void {
+    this.requestDeviceToken();
+    this.loadConfiguration();
+    this.readStartMessage();
+  }
+
+  /** The configuration request and every step after it; also what "Try again" runs. */
+  loadConfiguration(): void {
+    this.setProblem(null);
+    void this.adController.getAds().then(() => {
+      setTimeout(() => void this.sessionFlagStep(), 0);
+      setTimeout(() => void this.routingStep(), ROUTING_DELAY_MS);
+    });
+  }
+
+  setProblem(problem: SplashProblem | null): void {
+    this.problem = problem;
+  }
+
+  private requestDeviceToken(): void {
+    try {
+      getPlatform()
+        .messaging.getToken()
+        .then(async (token) => {
+          await setDataToLocalStorage("STRING", "deviceToken", { stringData: token });
+          const stored = await getDataFromLocalStorage("STRING", "deviceToken");
+          this.loginController.setFcmToken(typeof stored === "string" ? stored : "");
+        })
+        .catch((error: unknown) => debugLog(`E == ${String(error)}`));
+    } catch (error) {
+      debugLog(`error == ${String(error)}`);
+    }
+  }
+
+  private readStartMessage(): void {
+    getPlatform()
+      .messaging.getInitialMessage()
+      .then((message) => {
+        const type = message?.data?.type;
+        if (typeof type === "string") this.userUpdateController.setNotiType(type);
+      })
+      .catch((error: unknown) => debugLog(`initial message: ${String(error)}`));
+  }
+
+  private async sessionFlagStep(): Promise<void> {
+    try {
+      const isLogin = await getDataFromLocalStorage("BOOL", "Is-Login");
+      this.userUpdateController.setLogin(isLogin === true);
+      const storedId = await getDataFromLocalStorage("STRING", "firebaseID");
+      this.storedUserId = typeof storedId === "string" ? storedId : null;
+    } catch (error) {
+      debugLog(`session flag: ${String(error)}`);
+    }
+    if (this.adController.adType === "1" && this.adController.adShow === "on") this.requestAppOpenAd();
+  }
+
+  /** The splash's own app-open ad: requested once, shown as soon as it has loaded. */
+  private requestAppOpenAd(): void {
+    if (this.appOpenRequested) return;
+    this.appOpenRequested = true;
+    getPlatform().ads.google.loadAppOpen(this.adController.link1, "portrait", {
+      onAdLoaded: (ad) => this.showAppOpenAd(ad),
+      onAdFailedToLoad: (message) => debugLog(`Open ad Failed to load ${message}`),
+    });
+  }
+
+  private showAppOpenAd(ad: FullScreenAd): void {
+    if (this.appOpenShowing) {
+      ad.dispose();
+      return;
+    }
+    const release = () => {
+      this.appOpenShowing = false;
+      ad.dispose();
+    };
+    ad.setCallbacks({
+      onAdShowed: () => (this.appOpenShowing = true),
+      onAdDismissed: release,
+      onAdFailedToShow: release,
+    });
+    ad.show();
+  }
+
+  private async routingStep(): Promise<void> {
+    // A sign-in or another clear of the stack may have taken the splash away meanwhile.
+    if (!appNavigator.stack.some((route) => route.name === HOME_ROUTE_NAME)) return;
+    const route = splashRoute(
+      this.adController.adsData[0],
+      this.adController.version,
+      this.userUpdateController.isLogin,
+    );
+    if (route === "none") {
+      this.setProblem("unreachable");
+    } else if (route === "start") {
+      appNavigator.replace(getStartedRoute());
+    } else if (route === "update") {
+      appNavigator.clearAndShow(updateAppRoute());
+    } else {
+      await this.loginController.getAppStart(this.storedUserId ?? "");
+      if (appNavigator.stack.some((r) => r.name === HOME_ROUTE_NAME)) this.setProblem("restoreFailed");
+    }
+  }
+}

@@ -1,0 +1,84 @@
+import useEmblaCarousel from "embla-carousel-react";
+import { Children, useEffect, useRef, type ReactNode } from "react";
+import "./tab_view.css";
+
+export interface TabViewProps {
+  /** The page to show; a change moves the content there. */
+  page: number;
+  /** A person swiped the content to another page. */
+  onSwipe(page: number): void;
+  children: ReactNode;
+}
+
+/** Pages side by side that a swipe moves between; every page stays mounted. */
+export function TabView({ page, onSwipe, children }: TabViewProps) {
+  const [viewport, embla] = useEmblaCarousel({ startIndex: page, loop: false, skipSnaps: false, duration: 20 });
+  const shown = useRef(page);
+  shown.current = page;
+  const swiped = useRef(onSwipe);
+  swiped.current = onSwipe;
+
+  useEffect(() => {
+    if (!embla) return;
+    const onSelect = () => {
+      const selected = embla.selectedScrollSnap();
+      if (selected !== shown.current) swiped.current(selected);
+    };
+    embla.on("select", onSelect);
+    return () => void embla.off("select", onSelect);
+  }, [embla]);
+
+  useEffect(() => {
+    if (embla && embla.selectedScrollSnap() !== page) embla.scrollTo(page);
+  }, [embla, page]);
+
+  return (
+    <div className="tab-view" ref={viewport}>
+      <div className="tab-view-track">
+        {Children.map(children, (child, index) => (
+          <div className="tab-view-page" data-tab-page={index} aria-hidden={index !== page}>
+            {child}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+export interface TabBarItem {
+  text: string;
+  icon: string;
+}
+
+export interface TabBarProps {
+  tabs: readonly TabBarItem[];
+  /** The page shown, which the marker is under. */
+  page: number;
+  onTap(index: number): void;
+}
+
+/** Tabs with an icon above the text and an underline marker that follows the page shown. */
+export function TabBar({ tabs, page, onTap }: TabBarProps) {
+  return (
+    <div className="tab-bar" role="tablist">
+      {tabs.map((tab, index) => (
+        <button
+          key={tab.text}
+          type="button"
+          role="tab"
+          className="tab-bar-tab"
+          aria-selected={index === page}
+          onClick={() => onTap(index)}
+        >
+          <img className="tab-bar-icon" src={tab.icon} alt="" />
+          <span className="tab-bar-text">{tab.text}</span>
+        </button>
+      ))}
+      <span
+        className="tab-bar-marker"
+        data-testid="tab-marker"
+        style={{ width: `calc(100% / ${tabs.length} - 40px)`, left: `calc(100% * ${page} / ${tabs.length} + 20px)` }}
+      />
+    </div>
+  );
+}
