@@ -132,7 +132,7 @@ describe("user update answers", () => {
 
 describe("deletion", () => {
   it("opens the progress dialog on the next turn and closes it when the answer comes", async () => {
-    vi.useFakeTimers({ toFake: ["setTimeout"] });
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     const release = context.backend.hold();
     context.backend.reply({ error: { statusCode: 404 } }, 404);
     const deletion = new DeleteController().deleteUser("fb-1");
@@ -154,10 +154,27 @@ describe("deletion", () => {
     ["no answer", "hang-up"],
   ] as const)("closes exactly the progress dialog after %s", async (_case, reply) => {
     context.backend.reply(reply);
+    // The answer waits until the dialog is up, so every run sees the same order.
+    const release = context.backend.hold();
+    const shown: string[][] = [];
+    const stop = autorun(() => shown.push(context.app.routes()));
+    const deletion = new DeleteController().deleteUser("fb-1");
+    await vi.waitFor(() => expect(context.app.routes()).toEqual(["/", LOADING_DIALOG_ROUTE]));
+    release();
+    await expect(deletion).resolves.toBeUndefined();
+    stop();
+    expect(shown).toEqual([["/"], ["/", LOADING_DIALOG_ROUTE], ["/"]]);
+  });
+
+  it("never opens the progress dialog when the request fails before the dialog's turn", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    context.backend.reply("hang-up");
     const shown: string[][] = [];
     const stop = autorun(() => shown.push(context.app.routes()));
     await expect(new DeleteController().deleteUser("fb-1")).resolves.toBeUndefined();
+    await vi.advanceTimersByTimeAsync(0);
     stop();
-    expect(shown).toEqual([["/"], ["/", LOADING_DIALOG_ROUTE], ["/"]]);
+    expect(shown).toEqual([["/"]]);
+    expect(context.app.log.some((line) => line.startsWith("----------> Something went wrong"))).toBe(true);
   });
 });

@@ -36,7 +36,7 @@ describe("sign-up", () => {
   it("refuses a second registration of the same account quietly", async () => {
     const { uid, email } = await registeredUser();
     const before = await context.app.store();
-    context.app.platform.store.setString("firstName", "kept");
+    await context.app.platform.store.setString("firstName", "kept");
     await new SignupController().postSignup({ firebaseId: uid, name: "Other", email });
     expect((await context.app.store()).firstName).toBe("kept");
     expect({ ...(await context.app.store()), firstName: before.firstName }).toEqual(before);
