@@ -1,4 +1,4 @@
-import { autorun } from "mobx";
+import { autorun, reaction } from "mobx";
 import { describe, expect, it, vi } from "vitest";
 import { registry } from "../../toolkit/app_runtime";
 import { LOADING_DIALOG_ROUTE } from "../../utils/common/loading_dialog";
@@ -59,6 +59,49 @@ describe.each([
     context.backend.reply(record());
     await run("null");
     expect(context.backend.seen.map((r) => `${r.method} ${r.url}`)).toEqual(["GET /eb/api/v1/user/null"]);
+  });
+});
+
+describe("session writes", () => {
+  it.each([
+    [
+      "getLogin",
+      () => new LoginController().getLogin("fb-1"),
+      ["Is-Login", "isLogin", "userId", "firebaseID", "Token", "firstName", "userName", "Email", "Device-Id"],
+    ],
+    [
+      "getAppStart",
+      () => new LoginController().getAppStart("fb-1"),
+      ["Is-Login", "userId", "firebaseID", "Token", "deviceToken", "firstName", "Email", "token"],
+    ],
+    [
+      "postSignup",
+      () => new SignupController().postSignup({ firebaseId: "fb-1", name: "Ada", email: "ada@example.test" }),
+      ["userId", "firebaseID", "firstName", "Email", "Is-Login", "Token", "isLogin"],
+    ],
+  ])("%s writes the store and the session in its own order", async (_name, run, expected) => {
+    context.backend.reply(record());
+    session().setLogin(false);
+    session().setUserName("");
+    const order: string[] = [];
+    const store = context.app.platform.store;
+    const setBool = store.setBool.bind(store);
+    const setString = store.setString.bind(store);
+    vi.spyOn(store, "setBool").mockImplementation((key, value) => (order.push(key), setBool(key, value)));
+    vi.spyOn(store, "setString").mockImplementation((key, value) => (order.push(key), setString(key, value)));
+    const stopLogin = reaction(
+      () => session().isLogin,
+      () => order.push("isLogin"),
+    );
+    const stopName = reaction(
+      () => session().userName,
+      () => order.push("userName"),
+    );
+    await run();
+    await vi.waitFor(() => expect(order).toHaveLength(expected.length));
+    stopLogin();
+    stopName();
+    expect(order).toEqual(expected);
   });
 });
 
