@@ -1,6 +1,7 @@
 import fs from "node:fs/promises";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { readAdRecord } from "../../src/controller/ad_controller/ad_record.js";
 import { backendClient } from "../testing/backend-client.js";
 import { freshDataDir, startBackend, type RunningService } from "../testing/stack.js";
 
@@ -24,38 +25,18 @@ afterAll(async () => {
 
 const AD_PATH = "ads/63d26ab4ebcefedf62d23382";
 
-const TYPES: Record<string, string> = {
-  adShow: "string",
-  adType: "string",
-  interstitialAdsShow: "boolean",
-  interstitialAdsCount: "integer",
-  loadingTime: "integer",
-  interstitialAdsId: "string",
-  nativeAdsShow: "boolean",
-  nativeAdsId: "string",
-  bannerAdsShow: "boolean",
-  bannerAdsId: "string",
-  link1: "string",
-  aiImageNativeAd: "boolean",
-  galleryNativeAd: "boolean",
-  updateAppUrl: "string",
-  openAdsShow: "boolean",
-  link2: "string",
-  link4: "string",
-  appVersion: "string",
-  isNormalUpdate: "boolean",
-  isForceUpdate: "boolean",
-};
-
-const jsonType = (value: unknown) => (Number.isInteger(value) ? "integer" : typeof value);
-
 describe("ad configuration", () => {
-  it("serves the seeded local default with every key in its JSON type, without sign-in", async () => {
+  it("serves the seeded local default, which the app applies in full, without sign-in", async () => {
     const answer = await api("GET", AD_PATH);
     expect(answer.status).toBe(200);
     expect(answer.body.data).toHaveLength(1);
     const [record] = answer.body.data;
-    expect(Object.fromEntries(Object.keys(TYPES).map((key) => [key, jsonType(record[key])]))).toEqual(TYPES);
+    expect(readAdRecord(record).stoppedAt).toBeNull();
+    expect([typeof record.appVersion, typeof record.isNormalUpdate, typeof record.isForceUpdate]).toEqual([
+      "string",
+      "boolean",
+      "boolean",
+    ]);
     expect(record).toMatchObject({ appVersion: "1.21", adShow: "on" });
     expect(Number.parseInt(record.link2, 10)).toBeGreaterThan(0);
   });

@@ -3,6 +3,7 @@ import os from "node:os";
 import path from "node:path";
 import { binary, PROJECT_ROOT } from "../paths.js";
 import { spawnGroup } from "../process-group.js";
+import { freePorts } from "../testing/free-port.js";
 import { waitUntil } from "../wait.js";
 
 export interface AuthEmulator {
@@ -36,19 +37,26 @@ export async function startAuthEmulator(options: {
   timeoutMs?: number;
 }): Promise<AuthEmulator> {
   const host = `${options.host}:${options.port}`;
-  // A config of its own per run: the port is a setting, and the CLI writes its debug log into its folder.
+  // A config of its own per run: the ports are settings, and the CLI writes its debug log into its folder.
   const workDir = await fs.mkdtemp(path.join(os.tmpdir(), "lumiqa-auth-emulator-"));
   const base = JSON.parse(await fs.readFile(path.join(PROJECT_ROOT, "server", "firebase.json"), "utf8")) as {
-    emulators: { auth: { host: string; port: number } };
+    emulators: Record<string, unknown>;
   };
+  // Left to itself the CLI takes the first free port from a fixed one for its hub and logging
+  // servers, so two emulators started together race for the same port and one of them dies.
+  const [hubPort, loggingPort] = await freePorts(2, options.host);
   base.emulators.auth = { host: options.host, port: options.port };
+  base.emulators.hub = { host: options.host, port: hubPort };
+  base.emulators.logging = { host: options.host, port: loggingPort };
   const config = path.join(workDir, "firebase.json");
   await fs.writeFile(config, JSON.stringify(base));
 
   const emulator = spawnGroup(
     binary("firebase"),
     ["emulators:start", "--only", "auth", "--project", options.projectId, "--config", config],
-    { cwd: workDir, env: { ...process.env, ...OFFLINE_ENV } },
+    // The hub writes a locator file per project into the temporary folder; one folder per emulator
+    // keeps two emulators of the same project from finding, or removing, each other's.
+    { cwd: workDir, env: { ...process.env, ...OFFLINE_ENV, TMPDIR: workDir } },
   );
   const stop = async () => {
     await emulator.stop();

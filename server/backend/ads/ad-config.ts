@@ -6,25 +6,29 @@ export const AD_CONFIG_ID = "63d26ab4ebcefedf62d23382";
 
 type Kind = "string" | "boolean" | "integer" | "integer text";
 
-/** Every key the app reads, with its JSON type. */
+/**
+ * Every key the app reads, with its JSON type: first the values it keeps, in the
+ * order it applies them (so a message names the key at which the app would stop),
+ * then the update keys that its splash and update screens read from the list.
+ */
 const AD_KEYS: Record<string, Kind> = {
+  nativeAdsShow: "boolean",
+  interstitialAdsShow: "boolean",
+  bannerAdsShow: "boolean",
+  openAdsShow: "boolean",
   adShow: "string",
   adType: "string",
-  interstitialAdsShow: "boolean",
-  interstitialAdsCount: "integer",
   loadingTime: "integer",
-  interstitialAdsId: "string",
-  nativeAdsShow: "boolean",
-  nativeAdsId: "string",
-  bannerAdsShow: "boolean",
-  bannerAdsId: "string",
-  link1: "string",
+  link4: "string",
   aiImageNativeAd: "boolean",
   galleryNativeAd: "boolean",
-  updateAppUrl: "string",
-  openAdsShow: "boolean",
   link2: "integer text",
-  link4: "string",
+  updateAppUrl: "string",
+  interstitialAdsCount: "integer",
+  nativeAdsId: "string",
+  interstitialAdsId: "string",
+  bannerAdsId: "string",
+  link1: "string",
   appVersion: "string",
   isNormalUpdate: "boolean",
   isForceUpdate: "boolean",

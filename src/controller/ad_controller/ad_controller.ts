@@ -3,32 +3,27 @@ import { STANDARD_BANNER, type FullScreenAd, type SlotAd } from "../../platform/
 import { debugLog } from "../../platform/log/debug_log";
 import { getPlatform } from "../../platform/platform";
 import { HttpHandler } from "../../utils/network_http/http_handler";
-import { AD_DEFAULTS, readAdRecord, type AdValues } from "./ad_record";
+import { controllerLog } from "../../utils/common/controller_log";
+import { AD_DEFAULTS, AD_KEYS, readAdRecord, type AdValues } from "./ad_record";
 import { FBAds } from "./fb_ads/fb_ads";
 import { showLoadingDialog, type LoadingDialogHandle } from "../../utils/common/loading_dialog";
 
 export const AD_CONFIG_PATH = "ads/63d26ab4ebcefedf62d23382";
 
-/** The ad configuration, the interstitial cadence and the ads held for the whole app. */
-export class AdController implements AdValues {
-  nativeAdsShow = AD_DEFAULTS.nativeAdsShow;
-  interstitialAdsShow = AD_DEFAULTS.interstitialAdsShow;
-  bannerAdsShow = AD_DEFAULTS.bannerAdsShow;
-  openAdsShow = AD_DEFAULTS.openAdsShow;
-  adShow = AD_DEFAULTS.adShow;
-  adType = AD_DEFAULTS.adType;
-  loadingTime = AD_DEFAULTS.loadingTime;
-  link4 = AD_DEFAULTS.link4;
-  aiImageNativeAd = AD_DEFAULTS.aiImageNativeAd;
-  galleryNativeAd = AD_DEFAULTS.galleryNativeAd;
-  link2 = AD_DEFAULTS.link2;
-  updateAppUrl = AD_DEFAULTS.updateAppUrl;
-  interstitialAdsCount = AD_DEFAULTS.interstitialAdsCount;
-  nativeAdsId = AD_DEFAULTS.nativeAdsId;
-  interstitialAdsId = AD_DEFAULTS.interstitialAdsId;
-  bannerAdsId = AD_DEFAULTS.bannerAdsId;
-  link1 = AD_DEFAULTS.link1;
+/** Each instance starts with the record's values at their defaults, typed from the record's description. */
+const AdValuesHolder = class {
+  constructor() {
+    Object.assign(this, AD_DEFAULTS);
+  }
+} as new () => AdValues;
 
+const AD_VALUE_ANNOTATIONS = Object.fromEntries(AD_KEYS.map((name) => [name, observable])) as Record<
+  keyof AdValues,
+  typeof observable
+>;
+
+/** The ad configuration, the interstitial cadence and the ads held for the whole app. */
+export class AdController extends AdValuesHolder {
   /** The record's whole `data` list; the splash and update screens read its first element. */
   adsData: unknown[] = [];
   /** The app's own version text. */
@@ -48,24 +43,9 @@ export class AdController implements AdValues {
   readonly fbAds: FBAds = new FBAds(this);
 
   constructor() {
+    super();
     makeObservable<AdController, "applyRecord" | "holdInterstitial" | "showHeldInterstitial">(this, {
-      nativeAdsShow: observable,
-      interstitialAdsShow: observable,
-      bannerAdsShow: observable,
-      openAdsShow: observable,
-      adShow: observable,
-      adType: observable,
-      loadingTime: observable,
-      link4: observable,
-      aiImageNativeAd: observable,
-      galleryNativeAd: observable,
-      link2: observable,
-      updateAppUrl: observable,
-      interstitialAdsCount: observable,
-      nativeAdsId: observable,
-      interstitialAdsId: observable,
-      bannerAdsId: observable,
-      link1: observable,
+      ...AD_VALUE_ANNOTATIONS,
       adsData: observableRef,
       interstitialCount: observable,
       chatSendCount: observable,
@@ -90,17 +70,20 @@ export class AdController implements AdValues {
     let body: string;
     try {
       const result = await HttpHandler.getHttpMethod(AD_CONFIG_PATH);
-      if (result.error_description !== null) return;
+      if (result.error_description !== null) {
+        controllerLog.failure(result.error_description);
+        return;
+      }
       body = result.body;
     } catch (error) {
-      debugLog(`----------> Something went wrong ${String(error)}`);
+      controllerLog.wentWrong(error);
       return;
     }
     let decoded: unknown;
     try {
       decoded = JSON.parse(body);
     } catch {
-      debugLog("----------> ELSE ad record is not JSON");
+      controllerLog.failure("ad record is not JSON");
       return;
     }
     this.applyRecord(decoded);
@@ -110,19 +93,19 @@ export class AdController implements AdValues {
     const data =
       typeof decoded === "object" && decoded !== null ? (decoded as Record<string, unknown>).data : undefined;
     if (!Array.isArray(data)) {
-      debugLog("----------> ELSE ad record has no data list");
+      controllerLog.failure("ad record has no data list");
       return;
     }
     this.adsData = data;
     const first: unknown = data[0];
     if (typeof first !== "object" || first === null) {
-      debugLog("----------> ELSE ad record list has no record");
+      controllerLog.failure("ad record list has no record");
       return;
     }
     const { values, stoppedAt } = readAdRecord(first as Record<string, unknown>);
     Object.assign(this, values);
-    if (stoppedAt !== null) debugLog(`----------> ELSE ad record key ${stoppedAt} has the wrong type`);
-    else debugLog("----------> SUCCESS");
+    if (stoppedAt !== null) controllerLog.failure(`ad record key ${stoppedAt} has the wrong type`);
+    else controllerLog.success();
   }
 
   setChatSendCount(count: number): void {

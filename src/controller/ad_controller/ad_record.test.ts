@@ -1,9 +1,32 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { onDebugLog } from "../../platform/log/debug_log";
 import { createMemoryPlatform } from "../../platform/memory";
 import { setPlatform } from "../../platform/platform";
 import { startLoopbackBackend } from "../../testing/test_backends";
 import { AdController } from "./ad_controller";
-import { AD_DEFAULTS, AD_KEYS, type AdValues } from "./ad_record";
+import type { AdValues } from "./ad_record";
+
+// The values before any record has loaded, keyed in the order the record is applied.
+const DEFAULTS: AdValues = {
+  nativeAdsShow: true,
+  interstitialAdsShow: true,
+  bannerAdsShow: true,
+  openAdsShow: true,
+  adShow: "on",
+  adType: "",
+  loadingTime: 3,
+  link4: "",
+  aiImageNativeAd: false,
+  galleryNativeAd: false,
+  link2: 1,
+  updateAppUrl: "",
+  interstitialAdsCount: 0,
+  nativeAdsId: "",
+  interstitialAdsId: "",
+  bannerAdsId: "",
+  link1: "",
+};
+const APPLY_ORDER = Object.keys(DEFAULTS) as (keyof AdValues)[];
 
 // A record in which every value differs from its default.
 const RECORD: AdValues = {
@@ -50,7 +73,7 @@ const serve = (status: number, body: unknown) => backend.reply(body as object | 
 const requests = () => backend.seen.map((request) => request.url);
 
 function valuesOf(controller: AdController): AdValues {
-  return Object.fromEntries(AD_KEYS.map(([key]) => [key, controller[key]])) as unknown as AdValues;
+  return Object.fromEntries(APPLY_ORDER.map((key) => [key, controller[key]])) as unknown as AdValues;
 }
 
 describe("getAds", () => {
@@ -64,13 +87,13 @@ describe("getAds", () => {
     expect(controller.adsData).toEqual(list);
   });
 
-  it.each(AD_KEYS.map(([key], index) => [key, index] as const))(
+  it.each(APPLY_ORDER.map((key, index) => [key, index] as const))(
     "stops at a wrong-typed %s: the keys before it apply, the rest keep their defaults",
     async (key, index) => {
       serve(200, { data: [{ ...RECORD, [key]: wrongValueFor(key) }] });
       const controller = new AdController();
       await controller.getAds();
-      const expected = Object.fromEntries(AD_KEYS.map(([k], i) => [k, i < index ? RECORD[k] : AD_DEFAULTS[k]]));
+      const expected = Object.fromEntries(APPLY_ORDER.map((k, i) => [k, i < index ? RECORD[k] : DEFAULTS[k]]));
       expect(valuesOf(controller)).toEqual(expected);
     },
   );
@@ -100,9 +123,9 @@ describe("getAds", () => {
     await controller.getAds();
     expect(controller.galleryNativeAd).toBe(RECORD.galleryNativeAd);
     expect([controller.link2, controller.updateAppUrl, controller.link1]).toEqual([
-      AD_DEFAULTS.link2,
-      AD_DEFAULTS.updateAppUrl,
-      AD_DEFAULTS.link1,
+      DEFAULTS.link2,
+      DEFAULTS.updateAppUrl,
+      DEFAULTS.link1,
     ]);
   });
 
@@ -117,18 +140,22 @@ describe("getAds", () => {
   });
 
   it.each([
-    ["a 404 without an error object", 404, "Not Found"],
-    ["a 404 with one", 404, { error: { statusCode: 404, message: "Ad configuration not found" } }],
-    ["a 500", 500, { data: [RECORD] }],
-    ["a body that is not JSON", 200, "<html>oops</html>"],
-    ["JSON without data", 200, { record: RECORD }],
-    ["data that is not a list", 200, { data: RECORD }],
-    ["a list whose first element is not an object", 200, { data: ["on"] }],
-  ])("keeps every value on %s", async (_what, status, body) => {
+    ["a 404 without an error object", 404, "Not Found", "ELSE 404"],
+    ["a 404 with one", 404, { error: { statusCode: 404, message: "Ad configuration not found" } }, "ELSE 404"],
+    ["a 500", 500, { data: [RECORD] }, "ELSE 500"],
+    ["a body that is not JSON", 200, "<html>oops</html>", "ELSE ad record is not JSON"],
+    ["JSON without data", 200, { record: RECORD }, "ELSE ad record has no data list"],
+    ["data that is not a list", 200, { data: RECORD }, "ELSE ad record has no data list"],
+    ["a list whose first element is not an object", 200, { data: ["on"] }, "ELSE ad record list has no record"],
+  ])("keeps every value on %s, and logs it", async (_what, status, body, line) => {
     serve(status, body);
+    const log: string[] = [];
+    const stopLog = onDebugLog((written) => log.push(written));
     const controller = new AdController();
     await controller.getAds();
-    expect(valuesOf(controller)).toEqual(AD_DEFAULTS);
+    stopLog();
+    expect(valuesOf(controller)).toEqual(DEFAULTS);
+    expect(log.at(-1)).toBe(`----------> ${line}`);
   });
 
   it("keeps an empty list, with no record to apply", async () => {
@@ -137,6 +164,6 @@ describe("getAds", () => {
     controller.adsData = [RECORD];
     await controller.getAds();
     expect(controller.adsData).toEqual([]);
-    expect(valuesOf(controller)).toEqual(AD_DEFAULTS);
+    expect(valuesOf(controller)).toEqual(DEFAULTS);
   });
 });

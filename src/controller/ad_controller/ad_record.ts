@@ -1,75 +1,53 @@
-/** The values of the ad record that `AdController` keeps, with their defaults. */
-export interface AdValues {
-  nativeAdsShow: boolean;
-  interstitialAdsShow: boolean;
-  bannerAdsShow: boolean;
-  openAdsShow: boolean;
-  adShow: string;
-  adType: string;
-  loadingTime: number;
-  link4: string;
-  aiImageNativeAd: boolean;
-  galleryNativeAd: boolean;
-  link2: number;
-  updateAppUrl: string;
-  interstitialAdsCount: number;
-  nativeAdsId: string;
-  interstitialAdsId: string;
-  bannerAdsId: string;
-  link1: string;
-}
+type Reading<T> = { ok: true; value: T } | { ok: false };
+type Reader<T> = (value: unknown) => Reading<T>;
 
-export const AD_DEFAULTS: Readonly<AdValues> = {
-  nativeAdsShow: true,
-  interstitialAdsShow: true,
-  bannerAdsShow: true,
-  openAdsShow: true,
-  adShow: "on",
-  adType: "",
-  loadingTime: 3,
-  link4: "",
-  aiImageNativeAd: false,
-  galleryNativeAd: false,
-  link2: 1,
-  updateAppUrl: "",
-  interstitialAdsCount: 0,
-  nativeAdsId: "",
-  interstitialAdsId: "",
-  bannerAdsId: "",
-  link1: "",
-};
-
-type Reader = (value: unknown) => { ok: true; value: unknown } | { ok: false };
-
-const boolean: Reader = (value) => (typeof value === "boolean" ? { ok: true, value } : { ok: false });
-const text: Reader = (value) => (typeof value === "string" ? { ok: true, value } : { ok: false });
-const integer: Reader = (value) => (Number.isInteger(value) ? { ok: true, value } : { ok: false });
+const boolean: Reader<boolean> = (value) => (typeof value === "boolean" ? { ok: true, value } : { ok: false });
+const text: Reader<string> = (value) => (typeof value === "string" ? { ok: true, value } : { ok: false });
+const integer: Reader<number> = (value) =>
+  typeof value === "number" && Number.isInteger(value) ? { ok: true, value } : { ok: false };
 /** `link2` is read in its text form, so 3 and "3" both give 3. */
-const integerText: Reader = (value) => {
+const integerText: Reader<number> = (value) => {
   const form = String(value).trim();
   return /^[+-]?\d+$/.test(form) ? { ok: true, value: Number.parseInt(form, 10) } : { ok: false };
 };
 
-/** The keys in the order they are applied; a wrong value ends the load there. */
-export const AD_KEYS: readonly (readonly [keyof AdValues, Reader])[] = [
-  ["nativeAdsShow", boolean],
-  ["interstitialAdsShow", boolean],
-  ["bannerAdsShow", boolean],
-  ["openAdsShow", boolean],
-  ["adShow", text],
-  ["adType", text],
-  ["loadingTime", integer],
-  ["link4", text],
-  ["aiImageNativeAd", boolean],
-  ["galleryNativeAd", boolean],
-  ["link2", integerText],
-  ["updateAppUrl", text],
-  ["interstitialAdsCount", integer],
-  ["nativeAdsId", text],
-  ["interstitialAdsId", text],
-  ["bannerAdsId", text],
-  ["link1", text],
-];
+const key = <T>(read: Reader<T>, fallback: T) => ({ read, fallback });
+
+/**
+ * The keys of the ad record that `AdController` keeps, in the order they are
+ * applied, each with its reader and its value until a record has loaded.
+ */
+const AD_RECORD = {
+  nativeAdsShow: key(boolean, true),
+  interstitialAdsShow: key(boolean, true),
+  bannerAdsShow: key(boolean, true),
+  openAdsShow: key(boolean, true),
+  adShow: key(text, "on"),
+  adType: key(text, ""),
+  loadingTime: key(integer, 3),
+  link4: key(text, ""),
+  aiImageNativeAd: key(boolean, false),
+  galleryNativeAd: key(boolean, false),
+  link2: key(integerText, 1),
+  updateAppUrl: key(text, ""),
+  interstitialAdsCount: key(integer, 0),
+  nativeAdsId: key(text, ""),
+  interstitialAdsId: key(text, ""),
+  bannerAdsId: key(text, ""),
+  link1: key(text, ""),
+};
+
+type AdRecord = typeof AD_RECORD;
+
+/** The values of the ad record that `AdController` keeps. */
+export type AdValues = { [K in keyof AdRecord]: AdRecord[K]["fallback"] };
+
+/** The keys in the order they are applied. */
+export const AD_KEYS = Object.keys(AD_RECORD) as (keyof AdValues)[];
+
+export const AD_DEFAULTS: Readonly<AdValues> = Object.fromEntries(
+  AD_KEYS.map((name) => [name, AD_RECORD[name].fallback]),
+) as AdValues;
 
 export interface ReadRecord {
   values: Partial<AdValues>;
@@ -80,10 +58,10 @@ export interface ReadRecord {
 /** Reads the keys in order up to the first value of the wrong type. */
 export function readAdRecord(record: Record<string, unknown>): ReadRecord {
   const values: Record<string, unknown> = {};
-  for (const [key, read] of AD_KEYS) {
-    const result = read(record[key]);
-    if (!result.ok) return { values: values as Partial<AdValues>, stoppedAt: key };
-    values[key] = result.value;
+  for (const name of AD_KEYS) {
+    const reading = AD_RECORD[name].read(record[name]);
+    if (!reading.ok) return { values: values as Partial<AdValues>, stoppedAt: name };
+    values[name] = reading.value;
   }
   return { values: values as Partial<AdValues>, stoppedAt: null };
 }

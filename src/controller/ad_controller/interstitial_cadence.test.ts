@@ -135,6 +135,24 @@ describe("the Google interstitial step", () => {
     expect(ads.requests).toHaveLength(2);
   });
 
+  it.each([
+    ["that was never shown is released when the next one arrives", "slow", 0],
+    ["that was shown is released once, when it is dismissed", "fill", 1],
+  ] as const)("an interstitial %s", async (_what, behaviour, shown) => {
+    ads.behaviour = behaviour;
+    const controller = hit();
+    await vi.advanceTimersByTimeAsync(SLOW_LOAD_MS);
+    const first = controller.interstitialAd!;
+    const dispose = vi.spyOn(first, "dispose");
+    expect(ads.screen.overlays).toHaveLength(shown);
+    ads.screen.overlays[0]?.close();
+    ads.behaviour = "fill";
+    controller.showInterstitialAd(openExpert);
+    await vi.advanceTimersByTimeAsync(FILL_LOAD_MS);
+    expect(controller.interstitialAd).not.toBe(first);
+    expect(dispose).toHaveBeenCalledOnce();
+  });
+
   it("lets the later of two loads replace the held interstitial", async () => {
     const controller = adControllerWith({ ...GOOGLE, interstitialAdsCount: 0, loadingTime: 3 });
     controller.showInterstitialAd(openExpert);

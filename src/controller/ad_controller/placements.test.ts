@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { AdLoadCallbacks, SlotAd } from "../../platform/ads/ad_networks";
 import { FILL_LOAD_MS, type TestAdNetworks } from "../../platform/ads/test_ad_network";
 import { onDebugLog } from "../../platform/log/debug_log";
 import { AppOpenAdManager } from "./app_open_ad_manager";
@@ -68,18 +69,45 @@ describe("AppOpenAdManager", () => {
 });
 
 describe("the Google banner held in AdController", () => {
-  it("replaces the held banner on each request and ignores the answers of a replaced one", async () => {
-    ads.behaviour = "fail";
+  /** The callbacks the controller handed to each banner it requested, in order. */
+  function bannerAnswers(): AdLoadCallbacks<SlotAd>[] {
+    const answers: AdLoadCallbacks<SlotAd>[] = [];
+    const request = ads.google.banner.bind(ads.google);
+    vi.spyOn(ads.google, "banner").mockImplementation((adUnitId, size) => {
+      const banner = request(adUnitId, size);
+      const load = banner.load.bind(banner);
+      banner.load = (callbacks) => {
+        answers.push(callbacks);
+        load(callbacks);
+      };
+      return banner;
+    });
+    return answers;
+  }
+
+  // A real network may still deliver an answer of a banner that was replaced meanwhile.
+  it.each([
+    ["the replacement has loaded and the replaced one fails", "fill", "fail", true],
+    ["the replacement has failed and the replaced one loads", "fail", "load", false],
+  ] as const)("ignores the answers of a replaced banner: %s", async (_what, replacement, late, loaded) => {
+    const answers = bannerAnswers();
     const controller = adControllerWith({ bannerAdsId: "banner-unit" });
     controller.bannerAd();
-    const first = controller.banner;
-    ads.behaviour = "fill";
+    const replaced = controller.banner!;
+    ads.behaviour = replacement;
     controller.bannerAd();
-    controller.setBannerAdLoaded(true);
+    const held = controller.banner;
     await vi.advanceTimersByTimeAsync(FILL_LOAD_MS);
-    expect(controller.banner).not.toBe(first);
-    expect(controller.isBannerAdLoaded).toBe(true);
-    expect(log).toContain("Banner Ad Loaded");
+    expect(held).not.toBe(replaced);
+    expect(controller.isBannerAdLoaded).toBe(loaded);
+
+    if (late === "fail") answers[0]?.onAdFailedToLoad("late answer");
+    else answers[0]?.onAdLoaded(replaced);
+    expect(controller.isBannerAdLoaded).toBe(loaded);
+    expect(controller.banner).toBe(loaded ? held : null);
+    expect(log.filter((line) => line.startsWith("Banner Ad"))).toEqual([
+      loaded ? "Banner Ad Loaded" : expect.stringContaining("Banner Ad failed to load"),
+    ]);
   });
 
   it("clears the flag and lets go of the banner when the load fails", async () => {

@@ -4,12 +4,21 @@ import { getStartedRoute } from "../../screen/start_screen/get_started_screen";
 import { appNavigator, registry } from "../../toolkit/app_runtime";
 import { Toast } from "../../utils/common/toast";
 import { HttpHandler } from "../../utils/network_http/http_handler";
-import { setDataToLocalStorage, storageHandle } from "../../utils/storage/local_storage";
+import { storageHandle } from "../../utils/storage/local_storage";
 import { UserUpdateController } from "../user_update_controller/user_update_controller";
 import { controllerLog } from "../../utils/common/controller_log";
-import { readUserRecord, userFailureNotice, type UserRecordTexts } from "./user_record";
+import { recordFieldsFor, storeSessionKeys, type SessionTexts } from "./session_store";
+import { readUserRecord, userFailureNotice } from "./user_record";
 
-const SESSION_KEYS = ["token", "_id", "firebaseId", "name", "email", "deviceId"] as const;
+// The writes of an interactive sign-in, in their order: the session observables change between the groups.
+const SIGN_IN_FLAG = ["Is-Login"] as const;
+const SIGN_IN_IDENTITY = ["userId", "firebaseID", "Token", "firstName"] as const;
+const SIGN_IN_CONTACT = ["Email", "Device-Id"] as const;
+// The writes of a restore at start, in their order.
+const RESTORE = ["Is-Login", "userId", "firebaseID", "Token", "deviceToken", "firstName", "Email"] as const;
+
+type LoginKey = (typeof SIGN_IN_IDENTITY | typeof SIGN_IN_CONTACT | typeof RESTORE)[number];
+const RECORD_FIELDS = recordFieldsFor<LoginKey>([...SIGN_IN_IDENTITY, ...SIGN_IN_CONTACT, ...RESTORE]);
 
 /** Turns a backend user record into a stored session. */
 export class LoginController {
@@ -25,13 +34,13 @@ export class LoginController {
   }
 
   /** The user record, or undefined after the failure notice. */
-  private async fetchRecord(firebaseId: string): Promise<UserRecordTexts | undefined> {
+  private async fetchRecord(firebaseId: string): Promise<SessionTexts<LoginKey> | undefined> {
     const result = await HttpHandler.getHttpMethod(`user/${firebaseId}`);
     if (result.error_description !== null) {
       Toast.errorToast(userFailureNotice(result.error_description, result.body));
       return undefined;
     }
-    const user = readUserRecord(result.body, SESSION_KEYS);
+    const user = readUserRecord(result.body, RECORD_FIELDS);
     if (!user) Toast.errorToast("Something went wrong");
     return user;
   }
@@ -41,15 +50,11 @@ export class LoginController {
     try {
       const user = await this.fetchRecord(firebaseId);
       if (!user) return;
-      await setDataToLocalStorage("BOOL", "Is-Login", { boolData: true });
+      await storeSessionKeys(user, SIGN_IN_FLAG);
       this.userUpdateController.setLogin(true);
-      await setDataToLocalStorage("STRING", "userId", { stringData: user._id });
-      await setDataToLocalStorage("STRING", "firebaseID", { stringData: user.firebaseId });
-      await setDataToLocalStorage("STRING", "Token", { stringData: user.token });
-      await setDataToLocalStorage("STRING", "firstName", { stringData: user.name });
+      await storeSessionKeys(user, SIGN_IN_IDENTITY);
       this.userUpdateController.setUserName(user.name);
-      await setDataToLocalStorage("STRING", "Email", { stringData: user.email });
-      await setDataToLocalStorage("STRING", "Device-Id", { stringData: user.deviceId });
+      await storeSessionKeys(user, SIGN_IN_CONTACT);
       appNavigator.clearAndShow(bottomBarRoute());
     } catch (error) {
       controllerLog.wentWrong(error);
@@ -61,13 +66,7 @@ export class LoginController {
     try {
       const user = await this.fetchRecord(firebaseId);
       if (!user) return;
-      await setDataToLocalStorage("BOOL", "Is-Login", { boolData: true });
-      await setDataToLocalStorage("STRING", "userId", { stringData: user._id });
-      await setDataToLocalStorage("STRING", "firebaseID", { stringData: user.firebaseId });
-      await setDataToLocalStorage("STRING", "Token", { stringData: user.token });
-      await setDataToLocalStorage("STRING", "deviceToken", { stringData: user.deviceId });
-      await setDataToLocalStorage("STRING", "firstName", { stringData: user.name });
-      await setDataToLocalStorage("STRING", "Email", { stringData: user.email });
+      await storeSessionKeys(user, RESTORE);
       storageHandle().setString("token", user.token).catch(controllerLog.wentWrong);
       appNavigator.clearAndShow(getStartedRoute());
     } catch (error) {

@@ -1,4 +1,4 @@
-import { autorun } from "mobx";
+import { autorun, reaction } from "mobx";
 import { describe, expect, it, vi } from "vitest";
 import { registry } from "../../toolkit/app_runtime";
 import { LOADING_DIALOG_ROUTE } from "../../utils/common/loading_dialog";
@@ -59,6 +59,49 @@ describe.each([
     context.backend.reply(record());
     await run("null");
     expect(context.backend.seen.map((r) => `${r.method} ${r.url}`)).toEqual(["GET /eb/api/v1/user/null"]);
+  });
+});
+
+describe("session writes", () => {
+  it.each([
+    [
+      "getLogin",
+      () => new LoginController().getLogin("fb-1"),
+      ["Is-Login", "isLogin", "userId", "firebaseID", "Token", "firstName", "userName", "Email", "Device-Id"],
+    ],
+    [
+      "getAppStart",
+      () => new LoginController().getAppStart("fb-1"),
+      ["Is-Login", "userId", "firebaseID", "Token", "deviceToken", "firstName", "Email", "token"],
+    ],
+    [
+      "postSignup",
+      () => new SignupController().postSignup({ firebaseId: "fb-1", name: "Ada", email: "ada@example.test" }),
+      ["userId", "firebaseID", "firstName", "Email", "Is-Login", "Token", "isLogin"],
+    ],
+  ])("%s writes the store and the session in its own order", async (_name, run, expected) => {
+    context.backend.reply(record());
+    session().setLogin(false);
+    session().setUserName("");
+    const order: string[] = [];
+    const store = context.app.platform.store;
+    const setBool = store.setBool.bind(store);
+    const setString = store.setString.bind(store);
+    vi.spyOn(store, "setBool").mockImplementation((key, value) => (order.push(key), setBool(key, value)));
+    vi.spyOn(store, "setString").mockImplementation((key, value) => (order.push(key), setString(key, value)));
+    const stopLogin = reaction(
+      () => session().isLogin,
+      () => order.push("isLogin"),
+    );
+    const stopName = reaction(
+      () => session().userName,
+      () => order.push("userName"),
+    );
+    await run();
+    await vi.waitFor(() => expect(order).toHaveLength(expected.length));
+    stopLogin();
+    stopName();
+    expect(order).toEqual(expected);
   });
 });
 
@@ -132,7 +175,7 @@ describe("user update answers", () => {
 
 describe("deletion", () => {
   it("opens the progress dialog on the next turn and closes it when the answer comes", async () => {
-    vi.useFakeTimers({ toFake: ["setTimeout"] });
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     const release = context.backend.hold();
     context.backend.reply({ error: { statusCode: 404 } }, 404);
     const deletion = new DeleteController().deleteUser("fb-1");
@@ -154,10 +197,27 @@ describe("deletion", () => {
     ["no answer", "hang-up"],
   ] as const)("closes exactly the progress dialog after %s", async (_case, reply) => {
     context.backend.reply(reply);
+    // The answer waits until the dialog is up, so every run sees the same order.
+    const release = context.backend.hold();
+    const shown: string[][] = [];
+    const stop = autorun(() => shown.push(context.app.routes()));
+    const deletion = new DeleteController().deleteUser("fb-1");
+    await vi.waitFor(() => expect(context.app.routes()).toEqual(["/", LOADING_DIALOG_ROUTE]));
+    release();
+    await expect(deletion).resolves.toBeUndefined();
+    stop();
+    expect(shown).toEqual([["/"], ["/", LOADING_DIALOG_ROUTE], ["/"]]);
+  });
+
+  it("never opens the progress dialog when the request fails before the dialog's turn", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    context.backend.reply("hang-up");
     const shown: string[][] = [];
     const stop = autorun(() => shown.push(context.app.routes()));
     await expect(new DeleteController().deleteUser("fb-1")).resolves.toBeUndefined();
+    await vi.advanceTimersByTimeAsync(0);
     stop();
-    expect(shown).toEqual([["/"], ["/", LOADING_DIALOG_ROUTE], ["/"]]);
+    expect(shown).toEqual([["/"]]);
+    expect(context.app.log.some((line) => line.startsWith("----------> Something went wrong"))).toBe(true);
   });
 });

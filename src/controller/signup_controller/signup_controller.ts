@@ -2,8 +2,8 @@ import { bottomBarRoute } from "../../screen/bottom_bar/bottom_bar";
 import { appNavigator, registry } from "../../toolkit/app_runtime";
 import { Toast } from "../../utils/common/toast";
 import { HttpHandler } from "../../utils/network_http/http_handler";
-import { setDataToLocalStorage } from "../../utils/storage/local_storage";
 import { controllerLog } from "../../utils/common/controller_log";
+import { recordFieldsFor, storeSessionKeys } from "../login_controller/session_store";
 import { readUserRecord } from "../login_controller/user_record";
 import { UserUpdateController } from "../user_update_controller/user_update_controller";
 
@@ -15,7 +15,8 @@ export interface SignupData {
   deviceId?: string | null;
 }
 
-const RECORD_KEYS = ["token", "_id", "firebaseId", "name", "email"] as const;
+/** The writes that begin the session, in their order. */
+const SESSION_KEYS = ["userId", "firebaseID", "firstName", "Email", "Is-Login", "Token"] as const;
 
 /** Creates the backend user record of a new account and begins its session. */
 export class SignupController {
@@ -28,17 +29,12 @@ export class SignupController {
         controllerLog.failure(result.error_description);
         return;
       }
-      const user = readUserRecord(result.body, RECORD_KEYS);
+      const user = readUserRecord(result.body, recordFieldsFor(SESSION_KEYS));
       if (!user) {
         Toast.errorToast("Something went wrong");
         return;
       }
-      await setDataToLocalStorage("STRING", "userId", { stringData: user._id });
-      await setDataToLocalStorage("STRING", "firebaseID", { stringData: user.firebaseId });
-      await setDataToLocalStorage("STRING", "firstName", { stringData: user.name });
-      await setDataToLocalStorage("STRING", "Email", { stringData: user.email });
-      await setDataToLocalStorage("BOOL", "Is-Login", { boolData: true });
-      await setDataToLocalStorage("STRING", "Token", { stringData: user.token });
+      await storeSessionKeys(user, SESSION_KEYS);
       this.userUpdateController.setLogin(true);
       appNavigator.clearAndShow(bottomBarRoute());
     } catch (error) {

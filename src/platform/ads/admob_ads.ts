@@ -81,19 +81,21 @@ class AdMobFullScreenAd implements FullScreenAd {
     const callbacks = this.callbacks;
     const { listeners } = this;
     // The plugin's events carry no ad id, so listen only while this ad is up.
-    const l = AdMob.addListener as (
+    // Its typings give `addListener` one overload per event name; the events here are
+    // unions over the app-open and interstitial formats, which no single overload takes.
+    const addListenerForAnyEvent = AdMob.addListener as (
       event: string,
       listener: (error?: AdMobError) => void,
     ) => Promise<PluginListenerHandle>;
-    listeners.add(l(this.plugin.showed, () => callbacks.onAdShowed?.()));
+    listeners.add(addListenerForAnyEvent(this.plugin.showed, () => callbacks.onAdShowed?.()));
     listeners.add(
-      l(this.plugin.failedToShow, (error) => {
+      addListenerForAnyEvent(this.plugin.failedToShow, (error) => {
         listeners.removeAll();
         callbacks.onAdFailedToShow?.(messageOf(error));
       }),
     );
     listeners.add(
-      l(this.plugin.dismissed, () => {
+      addListenerForAnyEvent(this.plugin.dismissed, () => {
         listeners.removeAll();
         callbacks.onAdDismissed?.();
       }),

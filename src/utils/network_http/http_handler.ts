@@ -54,6 +54,13 @@ const LOG_WORDS: Record<"GET" | "POST" | "PUT" | "DELETE", LogWords> = {
 
 let endPoint: string | null = null;
 
+/** Whom a request goes to: the session token and the ID token go only to the backend. */
+interface Destination {
+  withTokens: boolean;
+}
+const BACKEND: Destination = { withTokens: true };
+const OUTSIDE: Destination = { withTokens: false };
+
 /** Supplies the identity service's current ID token, when a user is signed in. */
 export type IdTokenSource = () => Promise<string | null>;
 let idTokenSource: IdTokenSource | null = null;
@@ -81,34 +88,34 @@ export class HttpHandler {
   }
 
   static getHttpMethod(path: string): Promise<ApiResult> {
-    return HttpHandler.send("GET", HttpHandler.endPointUrl + path, null, true);
+    return HttpHandler.send("GET", HttpHandler.endPointUrl + path, null, BACKEND);
   }
 
   static postHttpMethod(data: Record<string, unknown>, path: string): Promise<ApiResult> {
-    return HttpHandler.send("POST", HttpHandler.endPointUrl + path, data, true);
+    return HttpHandler.send("POST", HttpHandler.endPointUrl + path, data, BACKEND);
   }
 
   static putHttpMethod(data: Record<string, unknown>, path: string): Promise<ApiResult> {
-    return HttpHandler.send("PUT", HttpHandler.endPointUrl + path, data, true);
+    return HttpHandler.send("PUT", HttpHandler.endPointUrl + path, data, BACKEND);
   }
 
   static deleteHttpMethod(path: string): Promise<ApiResult> {
-    return HttpHandler.send("DELETE", HttpHandler.endPointUrl + path, null, true);
+    return HttpHandler.send("DELETE", HttpHandler.endPointUrl + path, null, BACKEND);
   }
 
   /** A GET of an absolute address outside the backend: no session token, no ID token. */
   static getHttpMethodImage(url: string): Promise<ApiResult> {
-    return HttpHandler.send("GET", url, null, false);
+    return HttpHandler.send("GET", url, null, OUTSIDE);
   }
 
   private static async send(
     method: HttpMethod,
     address: string,
     data: Record<string, unknown> | null,
-    toBackend: boolean,
+    destination: Destination,
   ): Promise<ApiResult> {
     const headers = await HttpHandler.getHeaders();
-    if (!toBackend) delete headers["x-auth-token"];
+    if (!destination.withTokens) delete headers["x-auth-token"];
     const words = LOG_WORDS[method];
     const url = new URL(address).href;
 
@@ -117,7 +124,7 @@ export class HttpHandler {
     debugLog(`${words.request} Header -- '${headersForLog(headers)}'`);
 
     const sent = { ...headers };
-    if (toBackend && idTokenSource) {
+    if (destination.withTokens && idTokenSource) {
       const idToken = await idTokenSource();
       if (idToken) sent.Authorization = `Bearer ${idToken}`;
     }

@@ -1,6 +1,7 @@
 import { getPlatform } from "../../platform/platform";
 import type { KeyValueStore } from "../../platform/keyvalue/key_value_store";
 
+/** The type tags; a caller outside the type system may still pass any text, which the operations refuse quietly. */
 export type StorageTag = "BOOL" | "INTEGER" | "STRING" | "DOUBLE" | "LIST-OF-STRING";
 
 export interface StorageValues {
@@ -19,38 +20,36 @@ export async function openLocalStorage(): Promise<KeyValueStore> {
   return prefs;
 }
 
-/** The handle opened at start-up, for the few direct typed calls. */
+/**
+ * The process-wide handle: the store that start-up opened, or the platform's
+ * own before that. The typed operations below and the few direct calls share it.
+ */
 export function storageHandle(): KeyValueStore {
-  if (prefs === null) throw new Error("The local store is not open yet");
-  return prefs;
-}
-
-function store(): KeyValueStore {
   return prefs ?? getPlatform().store;
 }
 
 /** Writes the value of the tag's argument; other tags write nothing. */
 export async function setDataToLocalStorage(
-  type: string,
+  type: StorageTag,
   key: string,
   values: StorageValues,
 ): Promise<boolean | undefined> {
-  if (type === "BOOL") return store().setBool(key, values.boolData as boolean);
-  if (type === "INTEGER") return store().setInt(key, values.integerData as number);
-  if (type === "STRING") return store().setString(key, values.stringData as string);
+  if (type === "BOOL") return storageHandle().setBool(key, values.boolData as boolean);
+  if (type === "INTEGER") return storageHandle().setInt(key, values.integerData as number);
+  if (type === "STRING") return storageHandle().setString(key, values.stringData as string);
   return undefined;
 }
 
 /** Reads the key as the tag's type; an unknown tag answers "fff" without reading. */
-export async function getDataFromLocalStorage(type: string, key: string): Promise<StoredValue> {
-  if (type === "BOOL") return store().getBool(key);
-  if (type === "DOUBLE") return store().getDouble(key);
-  if (type === "INTEGER") return store().getInt(key);
-  if (type === "STRING") return store().getString(key);
-  if (type === "LIST-OF-STRING") return store().getStringList(key);
+export async function getDataFromLocalStorage(type: StorageTag, key: string): Promise<StoredValue> {
+  if (type === "BOOL") return storageHandle().getBool(key);
+  if (type === "DOUBLE") return storageHandle().getDouble(key);
+  if (type === "INTEGER") return storageHandle().getInt(key);
+  if (type === "STRING") return storageHandle().getString(key);
+  if (type === "LIST-OF-STRING") return storageHandle().getStringList(key);
   return "fff";
 }
 
 export async function clearLocalStorage(): Promise<void> {
-  await store().clear();
+  await storageHandle().clear();
 }
