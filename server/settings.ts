@@ -1,3 +1,4 @@
+import os from "node:os";
 import path from "node:path";
 
 /** Every setting of the local stack, read from the environment with its default. */
@@ -63,11 +64,19 @@ function list(env: Env, name: string, fallback: string[]): string[] {
     .filter(Boolean);
 }
 
+/**
+ * The data folder by default: the user's data folder, outside the project,
+ * because the app's dev server hands out files under the project.
+ */
+function defaultDataDir(env: Env): string {
+  return path.join(text(env, "XDG_DATA_HOME", path.join(text(env, "HOME", os.homedir()), ".local", "share")), "lumiqa");
+}
+
 export function readSettings(env: Env = process.env): Settings {
   const host = text(env, "HOST", "127.0.0.1");
   const appPort = port(env, "APP_PORT", 5173);
   const pushRelayPort = port(env, "PUSH_RELAY_PORT", 8070);
-  const dataDir = path.resolve(text(env, "DATA_DIR", ".data"));
+  const dataDir = path.resolve(text(env, "DATA_DIR", defaultDataDir(env)));
   const llmBase = env.LLM_BASE_URL?.trim();
   return {
     host,

@@ -4,7 +4,7 @@ import rateLimit from "@fastify/rate-limit";
 import Fastify, { type FastifyInstance } from "fastify";
 import type { Settings } from "../settings.js";
 import { installErrorHandling, HttpError } from "../http/errors.js";
-import { loggerOptions } from "../http/logging.js";
+import { serverOptions, type Timeouts } from "../http/server-options.js";
 import { seedAdConfig } from "./ads/ad-config.js";
 import { chatCompletionsProvider } from "./answers/chat-completions.js";
 import { offlineProvider } from "./answers/offline.js";
@@ -31,6 +31,7 @@ export type BackendOptions = Pick<
   logger: boolean;
   /** Where log lines go instead of standard output (tests read them). */
   logStream?: Writable;
+  timeouts?: Timeouts;
 };
 
 export const API_PREFIX = "/eb/api/v1";
@@ -55,10 +56,9 @@ export async function buildBackend(options: BackendOptions): Promise<FastifyInst
   };
 
   const app = Fastify({
-    logger: loggerOptions(options.logger, options.logStream),
+    ...serverOptions(options),
     bodyLimit: BODY_LIMIT,
     routerOptions: { maxParamLength: 200 },
-    ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false } },
   });
   app.addHook("onClose", async () => {
     await store.close();

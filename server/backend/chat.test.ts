@@ -1,19 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { backendClient } from "../testing/backend-client.js";
 import { startCompletionsServer, type Behaviour } from "../testing/completions-server.js";
 import { createTestAccount } from "../testing/identity.js";
-import { freshDataDir, startBackend, type RunningService } from "../testing/stack.js";
+import { startFreshBackend } from "../testing/stack.js";
 
 const cleanups: (() => Promise<void>)[] = [];
 afterAll(async () => {
   for (const cleanup of cleanups.reverse()) await cleanup();
 });
 
-async function backend(options: Parameters<typeof startBackend>[0] = {}) {
-  const data = await freshDataDir();
-  const running: RunningService = await startBackend({ port: 0, dataDir: data.dir, ...options });
-  cleanups.push(data.remove, running.close);
-  const api = backendClient(running.url);
+async function backend(options: Parameters<typeof startFreshBackend>[0] = {}) {
+  const { api, close } = await startFreshBackend(options);
+  cleanups.push(close);
   const signUp = async () => {
     const account = await createTestAccount();
     const answer = await api("POST", "user/add", {

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from "fastify";
 import type { BackendContext } from "../context.js";
+import type { ProvedIdentity } from "./id-tokens.js";
 import { userIdOfSession } from "./session-tokens.js";
 import { HttpError } from "../../http/errors.js";
 
@@ -21,10 +22,10 @@ export async function sessionUserOf(ctx: BackendContext, request: FastifyRequest
   return token ? userIdOfSession(ctx.db, token) : undefined;
 }
 
-/** The uid proved by `Authorization: Bearer <Firebase ID token>`, if any. */
-export async function idTokenUidOf(ctx: BackendContext, request: FastifyRequest): Promise<string | undefined> {
+/** The identity proved by `Authorization: Bearer <Firebase ID token>`, if any. */
+export async function idTokenOf(ctx: BackendContext, request: FastifyRequest): Promise<ProvedIdentity | undefined> {
   const match = /^Bearer\s+(\S+)$/i.exec(headerText(request, "authorization") ?? "");
-  return match?.[1] ? ctx.idTokens.uidOf(match[1]) : undefined;
+  return match?.[1] ? ctx.idTokens.verify(match[1]) : undefined;
 }
 
 /** Hook for the routes that need a session: sets `sessionUserId` or answers 401. */

@@ -20,7 +20,7 @@ export async function issueSessionToken(trx: Transaction<Database>, userId: stri
     .selectFrom("sessions")
     .select("token_hash")
     .where("user_id", "=", userId)
-    .orderBy("created_at", "desc")
+    .orderBy("seq", "desc")
     .limit(SESSIONS_PER_USER);
   await trx.deleteFrom("sessions").where("user_id", "=", userId).where("token_hash", "not in", kept).execute();
   return token;

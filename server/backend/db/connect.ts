@@ -3,7 +3,8 @@ import path from "node:path";
 import BetterSqlite3 from "better-sqlite3";
 import { Kysely, PostgresDialect, SqliteDialect } from "kysely";
 import pg from "pg";
-import { createSchema, type Database, type DialectName } from "./schema.js";
+import { migrateToLatest } from "./migrations.js";
+import type { Database, DialectName } from "./schema.js";
 
 export interface Store {
   db: Kysely<Database>;
@@ -30,6 +31,6 @@ export async function openStore(dataDir: string, databaseUrl?: string): Promise<
     database.pragma("foreign_keys = ON");
     db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
   }
-  await createSchema(db, dialect);
+  await migrateToLatest(db, dialect);
   return { db, dialect, close: () => db.destroy() };
 }

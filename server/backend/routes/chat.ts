@@ -4,6 +4,8 @@ import { ProviderError } from "../answers/provider.js";
 import { requireSession } from "../auth/proof.js";
 import { archiveConversation, insertEntry, listEntries } from "../db/chat-entries.js";
 import { HttpError } from "../../http/errors.js";
+import { isForeignKeyViolation } from "../db/constraints.js";
+import { userNotFound } from "./user-not-found.js";
 import { LIMITS, text } from "./limits.js";
 
 const entry = {
@@ -62,7 +64,12 @@ export function chatRoutes(ctx: BackendContext) {
         const { expert, query, bot } = request.body;
         const history = await listEntries(ctx.db, { userId, expert }, bot);
         const botAnswer = await withProvider(() => ctx.answers.answer({ expert, bot, query, history }));
-        const stored = await insertEntry(ctx.db, { userId, expert, bot, userQuery: query, botAnswer });
+        // The user may have been deleted while the answer was being written: nothing to store then.
+        const stored = await insertEntry(ctx.db, { userId, expert, bot, userQuery: query, botAnswer }).catch(
+          (err: unknown) => {
+            throw isForeignKeyViolation(err) ? userNotFound() : err;
+          },
+        );
         ctx.historyCache?.drop(userId);
         return { data: stored };
       },
