@@ -48,6 +48,7 @@ export async function buildBackend(options: BackendOptions): Promise<FastifyInst
   const idTokens = firebaseIdTokenVerifier(options.firebaseProjectId, options.production);
   const ctx: BackendContext = {
     db: store.db,
+    readHistory: store.readHistory,
     idTokens,
     answers: options.llm ? chatCompletionsProvider(options.llm) : offlineProvider,
     adsConfigFile: options.adsConfigFile,

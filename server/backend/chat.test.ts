@@ -50,6 +50,29 @@ describe("conversations with the offline responder", () => {
     expect(entry).toEqual(posted.body.data);
   });
 
+  it("keeps read answers in step with the questions asked after them, also many at once", async () => {
+    const token = await signUp();
+    const reads = [history(LEGAL, "Luna"), history(LEGAL), history("Travel domain expert")];
+    for (const read of reads) expect((await api("GET", read, { token })).body.data).toEqual([]);
+    const asked = await Promise.all(
+      Array.from({ length: 12 }, (_, i) =>
+        api("POST", "chatbot/chat", { token, body: { expert: LEGAL, query: `q${i}`, bot: i % 2 ? "Max" : "Luna" } }),
+      ),
+    );
+    const stored = asked.map((answer) => answer.body.data as { _id: number; botName: string });
+    const ids = (entries: { _id: number }[]) => entries.map((entry) => entry._id);
+    const ascending = (list: number[]) => [...list].sort((a, b) => a - b);
+    for (let round = 0; round < 2; round++) {
+      const [luna, all, travel] = await Promise.all(
+        reads.map(async (read) => (await api("GET", read, { token })).body.data),
+      );
+      expect(ids(luna)).toEqual(ascending(ids(stored.filter((entry) => entry.botName === "Luna"))));
+      expect(ids(all)).toEqual(ascending(ids(stored)));
+      expect(all).toEqual(ascending(ids(stored)).map((id) => stored.find((entry) => entry._id === id)));
+      expect(travel).toEqual([]);
+    }
+  });
+
   it("lists one conversation oldest first and, without bot, every conversation of the expert", async () => {
     const token = await signUp();
     for (const [bot, query] of [

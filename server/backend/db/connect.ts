@@ -3,12 +3,14 @@ import path from "node:path";
 import BetterSqlite3 from "better-sqlite3";
 import { Kysely, PostgresDialect, SqliteDialect } from "kysely";
 import pg from "pg";
+import { postgresHistoryReader, sqliteHistoryReader, type HistoryReader } from "./history-reader.js";
 import { migrateToLatest } from "./migrations.js";
 import type { Database, DialectName } from "./schema.js";
 
 export interface Store {
   db: Kysely<Database>;
   dialect: DialectName;
+  readHistory: HistoryReader;
   close(): Promise<void>;
 }
 
@@ -19,10 +21,11 @@ export interface Store {
 export async function openStore(dataDir: string, databaseUrl?: string): Promise<Store> {
   const dialect: DialectName = databaseUrl && /^postgres(ql)?:\/\//.test(databaseUrl) ? "postgres" : "sqlite";
   let db: Kysely<Database>;
+  let readHistory: (db: Kysely<Database>) => HistoryReader;
   if (dialect === "postgres") {
-    db = new Kysely<Database>({
-      dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: databaseUrl }) }),
-    });
+    const pool = new pg.Pool({ connectionString: databaseUrl });
+    db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    readHistory = (migrated) => postgresHistoryReader(migrated, pool);
   } else {
     fs.mkdirSync(dataDir, { recursive: true });
     const file = databaseUrl ?? path.join(dataDir, "lumiqa.sqlite");
@@ -30,7 +33,9 @@ export async function openStore(dataDir: string, databaseUrl?: string): Promise<
     database.pragma("journal_mode = WAL");
     database.pragma("foreign_keys = ON");
     db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+    readHistory = (migrated) => sqliteHistoryReader(migrated, database);
   }
   await migrateToLatest(db, dialect);
-  return { db, dialect, close: () => db.destroy() };
+  // Statements are prepared against the migrated schema.
+  return { db, dialect, readHistory: readHistory(db), close: () => db.destroy() };
 }

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { freshEngineDatabase } from "../../testing/engine.js";
 import { hashToken, issueSessionToken, userIdOfSession } from "../auth/session-tokens.js";
-import { listEntries } from "./chat-entries.js";
 
 /** The schema as the backend made it before it had migrations, on each engine. */
 const previousSchema = (autoKey: string) => [
@@ -32,7 +31,11 @@ describe("migrations", () => {
         .selectFrom("kysely_migration" as never)
         .select("name" as never)
         .execute();
-      expect(applied.map((row) => (row as { name: string }).name)).toEqual(["0001-initial", "0002-session-order"]);
+      expect(applied.map((row) => (row as { name: string }).name)).toEqual([
+        "0001-initial",
+        "0002-session-order",
+        "0003-expert-history-index",
+      ]);
       await store.close();
     }
   });
@@ -51,7 +54,7 @@ describe("migrations", () => {
     const store = await fresh.open();
     try {
       for (const { name } of tokens) expect(await userIdOfSession(store.db, name)).toBe("u1");
-      expect(await listEntries(store.db, { userId: "u1", expert: "E" })).toMatchObject([{ userQuery: "Q" }]);
+      expect(await store.readHistory({ userId: "u1", expert: "E" })).toMatchObject([{ userQuery: "Q" }]);
       // The oldest by the old clock is the first to lapse once a new one is issued.
       const issued = await store.db.transaction().execute((trx) => issueSessionToken(trx, "u1"));
       expect(await userIdOfSession(store.db, issued)).toBe("u1");

@@ -89,6 +89,16 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
         await db.schema.createIndex("sessions_user_order").on("sessions").columns(["user_id", "seq"]).execute();
       }),
     },
+    // The history of every conversation of an expert reads in id order from this index, with no sort.
+    "0003-expert-history-index": {
+      async up(db: AnyDb) {
+        await db.schema
+          .createIndex("chat_entries_expert")
+          .on("chat_entries")
+          .columns(["user_id", "expert", "archived", "id"])
+          .execute();
+      },
+    },
   };
 }
 
