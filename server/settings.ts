@@ -18,6 +18,8 @@ export interface Settings {
   databaseUrl: string | undefined;
   llm: LlmSettings | undefined;
   chatRateLimit: { max: number; windowMs: number };
+  /** Memory for kept history answers (SQLite only); 0 turns the cache off. */
+  historyCacheBytes: number;
   pushRelayUrl: string;
 }
 
@@ -48,6 +50,13 @@ function positive(env: Env, name: string, fallback: number): number {
   const raw = text(env, name, String(fallback));
   const value = Number(raw);
   if (!Number.isFinite(value) || value <= 0) throw new Error(`${name} must be a positive number, got "${raw}"`);
+  return value;
+}
+
+function nonNegative(env: Env, name: string, fallback: number): number {
+  const raw = text(env, name, String(fallback));
+  const value = Number(raw);
+  if (!Number.isFinite(value) || value < 0) throw new Error(`${name} must be zero or more, got "${raw}"`);
   return value;
 }
 
@@ -109,6 +118,7 @@ export function readSettings(env: Env = process.env): Settings {
       max: positive(env, "CHAT_RATE_LIMIT_MAX", 30),
       windowMs: positive(env, "CHAT_RATE_LIMIT_WINDOW_MS", 60_000),
     },
+    historyCacheBytes: nonNegative(env, "HISTORY_CACHE_MB", 64) * 1024 * 1024,
     pushRelayUrl: text(env, "PUSH_RELAY_URL", `http://${host}:${pushRelayPort}/`),
   };
 }

@@ -27,6 +27,7 @@ export type BackendOptions = Pick<
   | "adsConfigFile"
   | "llm"
   | "chatRateLimit"
+  | "historyCacheBytes"
 > & {
   logger: boolean;
   /** Where log lines go instead of standard output (tests read them). */
@@ -36,7 +37,6 @@ export type BackendOptions = Pick<
 
 export const API_PREFIX = "/eb/api/v1";
 const BODY_LIMIT = 64 * 1024;
-const HISTORY_CACHE_BYTES = 64 * 1024 * 1024;
 
 /** Builds the backend; the caller listens and closes it. Closing releases the store and firebase-admin. */
 export async function buildBackend(options: BackendOptions): Promise<FastifyInstance> {
@@ -49,11 +49,15 @@ export async function buildBackend(options: BackendOptions): Promise<FastifyInst
   const ctx: BackendContext = {
     db: store.db,
     readHistory: store.readHistory,
+    sessionUser: store.sessionUser,
     idTokens,
     answers: options.llm ? chatCompletionsProvider(options.llm) : offlineProvider,
     adsConfigFile: options.adsConfigFile,
     chatRateLimit: options.chatRateLimit,
-    historyCache: store.dialect === "sqlite" ? new HistoryCache(HISTORY_CACHE_BYTES) : undefined,
+    historyCache:
+      store.dialect === "sqlite" && options.historyCacheBytes > 0
+        ? new HistoryCache(options.historyCacheBytes)
+        : undefined,
   };
 
   const app = Fastify({

@@ -12,7 +12,11 @@ export interface BackendProcess {
 }
 
 /** Runs `server/backend/main.ts` in a process of its own and waits until it listens. */
-export async function spawnBackend(env: Record<string, string>, args: string[] = []): Promise<BackendProcess> {
+export async function spawnBackend(
+  env: Record<string, string>,
+  args: string[] = [],
+  options: { keepOutput: boolean } = { keepOutput: true },
+): Promise<BackendProcess> {
   // Node itself with tsx's loader, so that the process killed is the backend and not a launcher.
   const child = spawn(process.execPath, ["--import", "tsx", "server/backend/main.ts", ...args], {
     cwd: PROJECT_ROOT,
@@ -31,6 +35,10 @@ export async function spawnBackend(env: Record<string, string>, args: string[] =
   }).catch((err: Error) => {
     throw new Error(`${err.message}\n${output}`);
   });
+  if (!options.keepOutput) {
+    // Under load the request log is read and dropped, not kept in memory.
+    child.stdout.removeAllListeners("data").resume();
+  }
   return {
     url: listening() as string,
     pid: child.pid as number,

@@ -1,7 +1,6 @@
 import type { FastifyRequest } from "fastify";
 import type { BackendContext } from "../context.js";
 import type { ProvedIdentity } from "./id-tokens.js";
-import { userIdOfSession } from "./session-tokens.js";
 import { HttpError } from "../../http/errors.js";
 
 /** Longer header values are not tokens we issue or Firebase signs; they prove nothing. */
@@ -19,7 +18,7 @@ export function sessionToken(request: FastifyRequest): string | undefined {
 
 export async function sessionUserOf(ctx: BackendContext, request: FastifyRequest): Promise<string | undefined> {
   const token = sessionToken(request);
-  return token ? userIdOfSession(ctx.db, token) : undefined;
+  return token ? ctx.sessionUser(token) : undefined;
 }
 
 /** The identity proved by `Authorization: Bearer <Firebase ID token>`, if any. */

@@ -26,12 +26,7 @@ export async function issueSessionToken(trx: Transaction<Database>, userId: stri
   return token;
 }
 
-/** The user id a session token belongs to, if any. */
-export async function userIdOfSession(db: Kysely<Database>, token: string): Promise<string | undefined> {
-  const row = await db
-    .selectFrom("sessions")
-    .select("user_id")
-    .where("token_hash", "=", hashToken(token))
-    .executeTakeFirst();
-  return row?.user_id;
+/** The session of a token's hash. */
+export function sessionQuery(db: Kysely<Database>, tokenHash: string) {
+  return db.selectFrom("sessions").select("user_id").where("token_hash", "=", tokenHash);
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { freshEngineDatabase } from "../../testing/engine.js";
-import { hashToken, issueSessionToken, userIdOfSession } from "../auth/session-tokens.js";
+import { hashToken, issueSessionToken } from "../auth/session-tokens.js";
 
 /** The schema as the backend made it before it had migrations, on each engine. */
 const previousSchema = (autoKey: string) => [
@@ -53,13 +53,13 @@ describe("migrations", () => {
 
     const store = await fresh.open();
     try {
-      for (const { name } of tokens) expect(await userIdOfSession(store.db, name)).toBe("u1");
+      for (const { name } of tokens) expect(await store.sessionUser(name)).toBe("u1");
       expect(await store.readHistory({ userId: "u1", expert: "E" })).toMatchObject([{ userQuery: "Q" }]);
       // The oldest by the old clock is the first to lapse once a new one is issued.
       const issued = await store.db.transaction().execute((trx) => issueSessionToken(trx, "u1"));
-      expect(await userIdOfSession(store.db, issued)).toBe("u1");
-      expect(await userIdOfSession(store.db, "t1")).toBeUndefined();
-      for (const name of ["t2", "t3", "t4", "t5"]) expect(await userIdOfSession(store.db, name)).toBe("u1");
+      expect(await store.sessionUser(issued)).toBe("u1");
+      expect(await store.sessionUser("t1")).toBeUndefined();
+      for (const name of ["t2", "t3", "t4", "t5"]) expect(await store.sessionUser(name)).toBe("u1");
     } finally {
       await store.close();
     }
