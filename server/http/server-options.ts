@@ -3,7 +3,7 @@ import type { Socket } from "node:net";
 import type { Writable } from "node:stream";
 import type { FastifyError, FastifyHttpOptions, FastifyReply, FastifyRequest } from "fastify";
 import { errorBody } from "./errors.js";
-import { loggerOptions } from "./logging.js";
+import { CompletedRequestLog, loggerOptions } from "./logging.js";
 
 /** How long a client may take to send its request, its headers, and how long an idle connection stays. */
 export interface Timeouts {
@@ -54,6 +54,7 @@ export function serverOptions(options: {
   const timeouts = options.timeouts ?? DEFAULT_TIMEOUTS;
   return {
     logger: loggerOptions(options.logger, options.logStream),
+    logController: new CompletedRequestLog(),
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false } },
     requestTimeout: timeouts.requestMs,
     keepAliveTimeout: timeouts.keepAliveMs,
