@@ -95,9 +95,11 @@ describe("the start command after a crash", () => {
     const data = await freshDataDir();
     dataDir = data.dir;
     removeData = data.remove;
-    for (const name of ["AUTH_EMULATOR_PORT", "BACKEND_PORT", "IMAGE_SEARCH_PORT", "PUSH_RELAY_PORT", "APP_PORT"]) {
-      ports[name] = await freePort();
-    }
+    // Probed one after another, a port may come back twice: keep asking until all five differ.
+    const distinct = new Set<number>();
+    while (distinct.size < 5) distinct.add(await freePort());
+    const names = ["AUTH_EMULATOR_PORT", "BACKEND_PORT", "IMAGE_SEARCH_PORT", "PUSH_RELAY_PORT", "APP_PORT"];
+    names.forEach((name, index) => (ports[name] = [...distinct][index] as number));
 
     // The start process itself is killed: its children see it gone and stop.
     const first = await start();
