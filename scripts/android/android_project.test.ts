@@ -66,6 +66,18 @@ describe("the manifest", () => {
   });
 });
 
+describe("the theme", () => {
+  it("is the app's purple", () => {
+    const colors = new XMLParser({ ignoreAttributes: false, attributeNamePrefix: "" }).parse(
+      read(`${app}/res/values/colors.xml`),
+    ).resources.color as { name: string; "#text": string }[];
+    const color = (name: string) => colors.find((entry) => entry.name === name)?.["#text"].toLowerCase();
+    const cssVariable = (name: string) => new RegExp(`--${name}:\\s*(#[0-9a-f]{6});`).exec(read("src/theme.css"))?.[1];
+    expect(color("colorPrimary")).toBe(cssVariable("accent"));
+    expect(color("colorPrimaryDark")).toBe(cssVariable("accent-deep"));
+  });
+});
+
 describe("the app's own plugin", () => {
   const java = read(`${app}/java/com/lumiqa/app/AllFilesAccessPlugin.java`);
   const contract = read("src/platform/permissions/all_files_access_plugin.ts");

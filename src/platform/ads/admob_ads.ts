@@ -142,9 +142,14 @@ class AdMobBanner implements SlotAd {
   }
 
   setVisible(visible: boolean): void {
-    if (this.disposed) return;
-    // The plugin refuses to hide a banner that failed; nothing is on screen then.
-    this.calls = this.calls.then(() => (visible ? AdMob.resumeBanner() : AdMob.hideBanner())).catch(() => undefined);
+    // The plugin has one banner: once this one is removed, a later one must not be touched.
+    // It refuses to hide a banner that failed; nothing is on screen then.
+    this.calls = this.calls
+      .then(() => {
+        if (this.disposed) return;
+        return visible ? AdMob.resumeBanner() : AdMob.hideBanner();
+      })
+      .catch(() => undefined);
   }
 
   view(): ReactNode {
