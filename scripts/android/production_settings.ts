@@ -22,7 +22,7 @@ export const PRODUCTION_SETTINGS: readonly ProductionSetting[] = [
   { name: "VITE_FIREBASE_PROJECT_ID", what: "Firebase project id", form: "text" },
   { name: "VITE_FIREBASE_APP_ID", what: "Firebase web app id", form: "text" },
   { name: "VITE_FIREBASE_MESSAGING_SENDER_ID", what: "Firebase messaging sender id", form: "text" },
-  { name: "ADMOB_APP_ID", what: "AdMob app id (read by the Android build too)", form: "admob-app-id" },
+  { name: "ADMOB_APP_ID", what: "AdMob app id, which the Android build reads too", form: "admob-app-id" },
   { name: "VITE_STORE_LISTING_URL", what: "store listing address", form: "https-url" },
   { name: "VITE_PRIVACY_POLICY_URL", what: "privacy policy address", form: "https-url" },
   { name: "VITE_OPERATOR_EMAIL", what: "operator's contact address in the privacy policy", form: "email" },
