@@ -10,6 +10,8 @@ const config: CapacitorConfig = {
     CapacitorHttp: { enabled: true },
     // The native layer only picks the Google account; the JS SDK signs in with its token.
     FirebaseAuthentication: { skipNativeAuth: true, providers: ["google.com"] },
+    // Light status and navigation bar icons over the app's purple (theme.css paints the bars' strips).
+    SystemBars: { style: "DARK" },
   },
 };
 

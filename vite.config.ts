@@ -1,5 +1,6 @@
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, loadEnv } from "vite";
+import { assertProductionSettings } from "./scripts/android/production_settings";
 import { readSettings } from "./server/settings";
 
 // Vite's own refusals (a list given here replaces them), then the stack's data folder wherever
@@ -7,9 +8,15 @@ import { readSettings } from "./server/settings";
 const deny = [".env", ".env.*", "*.{crt,pem,key,p12,pfx,cer,der}", ".npmrc", ".yarnrc.yml", "**/.git/**"];
 const dataFolders = [`${readSettings().dataDir}/**`, "**/.data/**"];
 
-export default defineConfig({
-  base: "./",
-  plugins: [react()],
-  build: { target: "es2022", sourcemap: true },
-  server: { host: "127.0.0.1", fs: { deny: [...deny, ...dataFolders] } },
+// The production mode is the Android build: it needs real settings, and its
+// source maps would only add to the APK. The local builds keep their maps.
+export default defineConfig(({ mode }) => {
+  const production = mode === "production";
+  if (production) assertProductionSettings(loadEnv(mode, process.cwd(), ""));
+  return {
+    base: "./",
+    plugins: [react()],
+    build: { target: "es2022", sourcemap: !production },
+    server: { host: "127.0.0.1", fs: { deny: [...deny, ...dataFolders] } },
+  };
 });

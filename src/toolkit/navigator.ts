@@ -94,8 +94,13 @@ export class Navigator {
     });
   }
 
-  addObserver(observer: RouteObserver): void {
+  /** Returns the call that removes the observer again. */
+  addObserver(observer: RouteObserver): () => void {
     this.observers.push(observer);
+    return () => {
+      const index = this.observers.indexOf(observer);
+      if (index >= 0) this.observers.splice(index, 1);
+    };
   }
 
   addRemovalListener(listener: RouteRemovalListener): void {
@@ -201,7 +206,8 @@ export class Navigator {
 
   private reportIfPage(route: Route): void {
     if (route.kind !== "page") return;
-    for (const observer of this.observers) observer.didShowPage(route);
+    // A copy: an observer may remove itself while it is told.
+    for (const observer of [...this.observers]) observer.didShowPage(route);
   }
 
   private remove(routes: Route[]): void {

@@ -45,6 +45,12 @@ export interface SlotAd {
   load(callbacks: AdLoadCallbacks<SlotAd>): void;
   /** What the slot draws; the slot's box gives the size. */
   view(): ReactNode;
+  /**
+   * Hides the ad while its page is covered and shows it again. Ads drawn in
+   * the page are hidden with it; an ad drawn by the platform over the page
+   * is not, and needs this.
+   */
+  setVisible(visible: boolean): void;
   dispose(): void;
 }
 

@@ -114,10 +114,14 @@ class AdMobFullScreenAd implements FullScreenAd {
 
 // The plugin draws its banner natively over the web view, at the bottom
 // centre where the screens keep their banner slot; the slot keeps the space.
+// Being outside the page, it stays on screen when the page is hidden, so its
+// page hides and shows it.
 class AdMobBanner implements SlotAd {
   readonly format = "banner";
   private readonly listeners = new Listeners();
   private disposed = false;
+  /** The plugin's banner calls in order: hiding needs the banner that `showBanner` creates. */
+  private calls: Promise<unknown> = Promise.resolve();
 
   constructor(
     readonly adUnitId: string,
@@ -130,11 +134,22 @@ class AdMobBanner implements SlotAd {
     this.listeners.add(
       AdMob.addListener(BannerAdPluginEvents.FailedToLoad, (error) => callbacks.onAdFailedToLoad(messageOf(error))),
     );
-    AdMob.showBanner({
+    this.calls = AdMob.showBanner({
       adId: this.adUnitId,
       adSize: BannerAdSize.BANNER,
       position: BannerAdPosition.BOTTOM_CENTER,
     }).catch((error: unknown) => callbacks.onAdFailedToLoad(messageOf(error)));
+  }
+
+  setVisible(visible: boolean): void {
+    // The plugin has one banner: once this one is removed, a later one must not be touched.
+    // It refuses to hide a banner that failed; nothing is on screen then.
+    this.calls = this.calls
+      .then(() => {
+        if (this.disposed) return;
+        return visible ? AdMob.resumeBanner() : AdMob.hideBanner();
+      })
+      .catch(() => undefined);
   }
 
   view(): ReactNode {

@@ -37,6 +37,13 @@ export interface TestAdRequest {
   adUnitId: string;
 }
 
+/** A slot ad's visibility, as the app last set it. */
+export interface TestSlotVisibility {
+  format: "banner" | "native";
+  adUnitId: string;
+  visible: boolean;
+}
+
 export interface TestAdOverlay {
   id: number;
   network: string;
@@ -151,6 +158,16 @@ class TestSlotAd implements SlotAd {
     });
   }
 
+  // The creative lies in the page and hides with it; the record lets tests see what a
+  // banner drawn over the page would do.
+  setVisible(visible: boolean): void {
+    if (this.disposed) return;
+    this.network.owner.slotVisibility.push({ format: this.format, adUnitId: this.adUnitId, visible });
+    debugLog(
+      `test ad network -- '${this.network.name} ${this.format} ${visible ? "shown" : "hidden"}: ${this.adUnitId}'`,
+    );
+  }
+
   view(): ReactNode {
     if (!this.loaded) return null;
     return createElement(TestAdCreative, {
@@ -225,6 +242,7 @@ export class TestAdNetwork implements GoogleAdNetwork {
 export class TestAdNetworks implements AdNetworks {
   readonly screen = new TestAdScreen();
   readonly requests: TestAdRequest[] = [];
+  readonly slotVisibility: TestSlotVisibility[] = [];
   readonly google = new TestAdNetwork("Google Mobile Ads", this);
   readonly meta = new TestAdNetwork("Meta Audience Network", this);
   readonly Layer = () => createElement(TestAdLayer, { screen: this.screen });

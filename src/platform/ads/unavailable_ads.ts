@@ -38,6 +38,9 @@ class UnavailableSlotAd implements SlotAd {
     return createElement("div");
   }
 
+  // Draws nothing, so there is nothing to hide.
+  setVisible(): void {}
+
   dispose(): void {
     this.cancel?.();
   }

@@ -1,4 +1,6 @@
 import { FirebaseMessaging, type Notification } from "@capacitor-firebase/messaging";
+import type { PermissionStatus } from "../permissions/storage_permissions";
+import { toPermissionStatus } from "../permissions/permission_state";
 import type { Messaging, PushListener, PushMessage } from "./messaging";
 
 function toPushMessage(notification: Notification): PushMessage {
@@ -43,5 +45,9 @@ export class FirebaseMessagingService implements Messaging {
   async setForegroundPresentationOptions(): Promise<void> {
     // Android presents foreground messages through local notifications; the
     // options only matter on Apple platforms, which this build does not target.
+  }
+
+  async requestPermission(): Promise<PermissionStatus> {
+    return toPermissionStatus((await FirebaseMessaging.requestPermissions()).receive);
   }
 }

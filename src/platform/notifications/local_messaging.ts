@@ -1,3 +1,4 @@
+import type { PermissionStatus } from "../permissions/storage_permissions";
 import type { Messaging, PushListener, PushMessage } from "./messaging";
 
 /**
@@ -19,6 +20,8 @@ export class LocalMessaging implements Messaging {
   private readonly foreground: PushListener[] = [];
   private readonly opened: PushListener[] = [];
   presentationOptions: { alert: boolean; badge: boolean; sound: boolean } | null = null;
+  /** How often the app asked to show notifications; the answer is always a grant. */
+  permissionRequests = 0;
 
   constructor(
     private readonly token: string,
@@ -43,6 +46,11 @@ export class LocalMessaging implements Messaging {
 
   async setForegroundPresentationOptions(options: { alert: boolean; badge: boolean; sound: boolean }): Promise<void> {
     this.presentationOptions = options;
+  }
+
+  async requestPermission(): Promise<PermissionStatus> {
+    this.permissionRequests += 1;
+    return "granted";
   }
 
   deliver(message: PushMessage): void {

@@ -1,3 +1,5 @@
+import type { PermissionStatus } from "../permissions/storage_permissions";
+
 /** A push message as the app reads it. */
 export interface PushMessage {
   notification?: {
@@ -17,4 +19,6 @@ export interface Messaging {
   onMessage(listener: PushListener): void;
   onMessageOpenedApp(listener: PushListener): void;
   setForegroundPresentationOptions(options: { alert: boolean; badge: boolean; sound: boolean }): Promise<void>;
+  /** Asks to show notifications (a system dialog on Android 13 and later; granted at once before). */
+  requestPermission(): Promise<PermissionStatus>;
 }

@@ -1,19 +1,18 @@
+import { AllFilesAccess, type AllFilesAccessPlugin } from "./all_files_access_plugin";
+import { toPermissionStatus } from "./permission_state";
 import type { PermissionStatus, StoragePermissions } from "./storage_permissions";
 
-/**
- * The Android build's storage permissions. Reading the status and opening
- * the all-files-access settings page need a small native plugin of our own,
- * which the Android project does not have yet; until it does, the status
- * reads as granted and both requests answer at once, so that nothing waits.
- */
+/** The Android build's storage permissions, through the app's own plugin. */
 export class AndroidStoragePermissions implements StoragePermissions {
+  constructor(private readonly plugin: AllFilesAccessPlugin = AllFilesAccess) {}
+
   async status(): Promise<PermissionStatus> {
-    return "granted";
+    return toPermissionStatus((await this.plugin.status()).state);
   }
   async request(): Promise<PermissionStatus> {
-    return "granted";
+    return toPermissionStatus((await this.plugin.request()).state);
   }
   async requestManageExternalStorage(): Promise<PermissionStatus> {
-    return "granted";
+    return toPermissionStatus((await this.plugin.openSettings()).state);
   }
 }

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { createMemoryPlatform } from "../../platform/memory";
 import { onDebugLog } from "../../platform/log/debug_log";
+import { NOTIFICATION_PERMISSION_ASKED } from "../../platform/notifications/notification_permission";
 import { setPlatform } from "../../platform/platform";
 import { appNavigator } from "../../toolkit/app_runtime";
 import { pageRoute } from "../../toolkit/navigator";
@@ -38,5 +39,18 @@ describe("notification set-up", () => {
     stop();
     expect(lines).toEqual(["OUT", 'Notification====={"title":"Hi","body":"New images"}']);
     expect(platform.messaging.presentationOptions).toEqual({ alert: true, badge: true, sound: true });
+  });
+});
+
+describe("the notification permission", () => {
+  it("is asked by the set-up of the first start and not by the next one", async () => {
+    const platform = createMemoryPlatform();
+    setPlatform(platform);
+    await AppNotificationHandler.firebaseNotificationSetup();
+    await vi.waitFor(() => expect(platform.messaging.permissionRequests).toBe(1));
+    await vi.waitFor(async () => expect(await platform.store.getBool(NOTIFICATION_PERMISSION_ASKED)).toBe(true));
+    await AppNotificationHandler.firebaseNotificationSetup();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(platform.messaging.permissionRequests).toBe(1);
   });
 });

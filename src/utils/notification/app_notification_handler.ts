@@ -1,16 +1,22 @@
 import { debugLog } from "../../platform/log/debug_log";
 import type { PushMessage } from "../../platform/notifications/messaging";
+import { askNotificationPermissionOnce } from "../../platform/notifications/notification_permission";
 import { getPlatform } from "../../platform/platform";
 import { bottomBarRoute } from "../../screen/bottom_bar/bottom_bar";
 import { tabForMessageType } from "../../screen/bottom_bar/message_tab";
 import { getStartedRoute } from "../../screen/start_screen/get_started_screen";
 import { appNavigator } from "../../toolkit/app_runtime";
+import { storageHandle } from "../storage/local_storage";
 
 export const AppNotificationHandler = {
-  /** Runs once at start, not awaited: foreground messages, the launch message, presentation options. */
+  /**
+   * Runs once at start, not awaited: the notification permission (first start
+   * only), foreground messages, the launch message, presentation options.
+   */
   async firebaseNotificationSetup(): Promise<void> {
     const { firebase, messaging } = getPlatform();
     await firebase.initializeApp();
+    void askNotificationPermissionOnce(messaging, storageHandle());
     try {
       messaging.onMessage(AppNotificationHandler.showNotification);
     } catch (error) {
