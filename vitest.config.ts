@@ -6,6 +6,7 @@ export default defineConfig({
     globalSetup: ["server/testing/emulator.global.ts"],
     projects: [
       "server/vitest.config.ts",
+      "server/vitest.pg.config.ts",
       {
         test: {
           name: "app",

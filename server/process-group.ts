@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess, type SpawnOptions } from "node:child_process";
+import { identityOf, type ProcessIdentity } from "./process-identity.js";
 
 export interface GroupProcess {
   child: ChildProcess;
@@ -10,14 +11,64 @@ export interface GroupProcess {
   stop(graceMs?: number): Promise<void>;
 }
 
+/** A group spawned by this process, with the guard that ends it if this process dies. */
+export interface SpawnedGroup {
+  command: string;
+  leader: ProcessIdentity;
+  guard: ProcessIdentity | undefined;
+}
+
 const KEPT_OUTPUT = 8_000;
+const GUARD_GRACE_MS = 3_000;
+const spawnListeners: ((group: SpawnedGroup) => void)[] = [];
+
+/** Tells `listener` of every group spawned from now on (the start command records them). */
+export function onGroupSpawned(listener: (group: SpawnedGroup) => void): void {
+  spawnListeners.push(listener);
+}
+
+/**
+ * The guard holds one end of a pipe whose other end only this process has.
+ * When this process ends in any way, even by SIGKILL, the guard reads the end
+ * of its input and stops the group. It runs in a session of its own, so
+ * neither the group's stop nor a Ctrl-C in the terminal ends it first.
+ */
+const GUARD_SCRIPT = `
+const group = Number(process.argv[1]);
+const signal = (name) => { try { process.kill(-group, name); } catch {} };
+process.stdin.on("end", () => {
+  signal("SIGTERM");
+  setTimeout(() => { signal("SIGKILL"); process.exit(0); }, ${GUARD_GRACE_MS});
+});
+process.stdin.resume();
+`;
+
+function guard(pgid: number): ChildProcess {
+  const watcher = spawn(process.execPath, ["-e", GUARD_SCRIPT, String(pgid)], {
+    detached: true,
+    stdio: ["pipe", "ignore", "ignore"],
+  });
+  watcher.on("error", () => undefined);
+  // The guard must not keep this process alive.
+  watcher.unref();
+  watcher.stdin?.on("error", () => undefined);
+  (watcher.stdin as unknown as { unref?(): void } | null)?.unref?.();
+  return watcher;
+}
 
 /**
  * Spawns a command as the leader of its own process group, so stopping it
- * also ends every process it started (the emulator and Vite fork workers).
+ * also ends every process it started (the emulator and Vite fork workers),
+ * and guards the group so it does not outlive this process.
  */
 export function spawnGroup(command: string, args: string[], options: SpawnOptions & { echo?: boolean }): GroupProcess {
   const child = spawn(command, args, { ...options, detached: true, stdio: ["ignore", "pipe", "pipe"] });
+  const watcher = child.pid === undefined ? undefined : guard(child.pid);
+  const leader = child.pid === undefined ? undefined : identityOf(child.pid);
+  if (leader) {
+    const spawned = { command, leader, guard: watcher?.pid === undefined ? undefined : identityOf(watcher.pid) };
+    for (const listener of spawnListeners) listener(spawned);
+  }
   let output = "";
   const keep = (chunk: Buffer) => {
     output = (output + chunk.toString()).slice(-KEPT_OUTPUT);
@@ -63,6 +114,7 @@ export function spawnGroup(command: string, args: string[], options: SpawnOption
           // Nothing left in the group.
         }
       }
+      watcher?.kill("SIGKILL");
     },
   };
 }

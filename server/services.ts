@@ -2,7 +2,7 @@ import path from "node:path";
 import type { FastifyInstance } from "fastify";
 import { buildBackend, type BackendOptions } from "./backend/app.js";
 import { buildImageSearch } from "./image-search/app.js";
-import { buildPushRelay } from "./push/relay.js";
+import { buildPushRelay, type RelayLimits } from "./push/relay.js";
 import { readSettings } from "./settings.js";
 
 export interface RunningService {
@@ -56,8 +56,12 @@ export async function startImageSearch(options: Listen = {}): Promise<RunningSer
   return running;
 }
 
-export async function startPushRelay(options: Listen = {}): Promise<RunningService> {
+export async function startPushRelay(options: Listen & { limits?: RelayLimits } = {}): Promise<RunningService> {
   const settings = readSettings();
-  const app = buildPushRelay({ allowedOrigins: settings.allowedOrigins, logger: options.logger ?? false });
+  const app = buildPushRelay({
+    allowedOrigins: settings.allowedOrigins,
+    logger: options.logger ?? false,
+    limits: options.limits,
+  });
   return listen(app, { port: options.port ?? settings.pushRelayPort, host: options.host ?? settings.host });
 }

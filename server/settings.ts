@@ -1,3 +1,4 @@
+import os from "node:os";
 import path from "node:path";
 
 /** Every setting of the local stack, read from the environment with its default. */
@@ -17,6 +18,8 @@ export interface Settings {
   databaseUrl: string | undefined;
   llm: LlmSettings | undefined;
   chatRateLimit: { max: number; windowMs: number };
+  /** Memory for kept history answers (SQLite only); 0 turns the cache off. */
+  historyCacheBytes: number;
   pushRelayUrl: string;
 }
 
@@ -50,6 +53,13 @@ function positive(env: Env, name: string, fallback: number): number {
   return value;
 }
 
+function nonNegative(env: Env, name: string, fallback: number): number {
+  const raw = text(env, name, String(fallback));
+  const value = Number(raw);
+  if (!Number.isFinite(value) || value < 0) throw new Error(`${name} must be zero or more, got "${raw}"`);
+  return value;
+}
+
 function flag(env: Env, name: string): boolean {
   return ["1", "true", "yes"].includes(text(env, name, "").toLowerCase());
 }
@@ -63,11 +73,19 @@ function list(env: Env, name: string, fallback: string[]): string[] {
     .filter(Boolean);
 }
 
+/**
+ * The data folder by default: the user's data folder, outside the project,
+ * because the app's dev server hands out files under the project.
+ */
+function defaultDataDir(env: Env): string {
+  return path.join(text(env, "XDG_DATA_HOME", path.join(text(env, "HOME", os.homedir()), ".local", "share")), "lumiqa");
+}
+
 export function readSettings(env: Env = process.env): Settings {
   const host = text(env, "HOST", "127.0.0.1");
   const appPort = port(env, "APP_PORT", 5173);
   const pushRelayPort = port(env, "PUSH_RELAY_PORT", 8070);
-  const dataDir = path.resolve(text(env, "DATA_DIR", ".data"));
+  const dataDir = path.resolve(text(env, "DATA_DIR", defaultDataDir(env)));
   const llmBase = env.LLM_BASE_URL?.trim();
   return {
     host,
@@ -100,6 +118,7 @@ export function readSettings(env: Env = process.env): Settings {
       max: positive(env, "CHAT_RATE_LIMIT_MAX", 30),
       windowMs: positive(env, "CHAT_RATE_LIMIT_WINDOW_MS", 60_000),
     },
+    historyCacheBytes: nonNegative(env, "HISTORY_CACHE_MB", 64) * 1024 * 1024,
     pushRelayUrl: text(env, "PUSH_RELAY_URL", `http://${host}:${pushRelayPort}/`),
   };
 }

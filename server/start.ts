@@ -1,8 +1,11 @@
+import fs from "node:fs";
+import path from "node:path";
 import { startAuthEmulator, type AuthEmulator } from "./emulator/auth-emulator.js";
 import { binary, PROJECT_ROOT } from "./paths.js";
-import { spawnGroup, type GroupProcess } from "./process-group.js";
+import { onGroupSpawned, spawnGroup, type GroupProcess } from "./process-group.js";
 import { startBackend, startImageSearch, startPushRelay, type RunningService } from "./services.js";
 import { readSettings } from "./settings.js";
+import { recordFileIn, stackRecorder, stopLeftovers } from "./stack-record.js";
 import { portIsFree, waitUntil } from "./wait.js";
 
 /**
@@ -13,6 +16,10 @@ const settings = readSettings();
 const { host } = settings;
 const stops: (() => Promise<void>)[] = [];
 let stopping = false;
+const recordFile = recordFileIn(settings.dataDir);
+
+const stopped = await stopLeftovers(recordFile);
+if (stopped.length > 0) console.log(`Stopped what the last start left running: ${stopped.join(", ")}`);
 
 async function stopAll(code: number): Promise<never> {
   if (!stopping) {
@@ -20,6 +27,7 @@ async function stopAll(code: number): Promise<never> {
     // All at once: every service gets its signal at once, so none is left behind
     // if whatever stopped us does not wait for the slowest one.
     await Promise.all(stops.map((stop) => stop().catch((err: Error) => console.error(err.message))));
+    recorder.clear();
   }
   process.exit(code);
 }
@@ -28,9 +36,6 @@ async function fail(message: string): Promise<never> {
   console.error(`\n${message}\nStopping everything that was started.`);
   return stopAll(1);
 }
-
-process.on("SIGINT", () => void stopAll(0));
-process.on("SIGTERM", () => void stopAll(0));
 
 const ports: [string, number][] = [
   ["AUTH_EMULATOR_PORT", settings.authEmulatorPort],
@@ -49,6 +54,17 @@ if (taken.length > 0) {
   );
   process.exit(1);
 }
+// Recorded only once this command owns the ports, so a running stack's record is never overwritten.
+const recorder = stackRecorder(recordFile);
+onGroupSpawned(recorder.add);
+
+process.on("SIGINT", () => void stopAll(0));
+process.on("SIGTERM", () => void stopAll(0));
+// A parent killed outright (npm or tsx) sends no signal; its child is handed to another parent.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) void stopAll(1);
+}, 500).unref();
 
 async function step<T>(what: string, start: () => Promise<T>): Promise<T> {
   process.stdout.write(`Starting ${what}... `);
@@ -69,8 +85,13 @@ stops.push(() => emulator.stop());
 // firebase-admin in the backend reads this to verify emulator ID tokens.
 process.env.FIREBASE_AUTH_EMULATOR_HOST = emulator.host;
 
+// Request lines go to a file, so that they do not interleave with this command's own.
+const requestLog = path.join(settings.dataDir, "requests.log");
 const services: [string, () => Promise<RunningService>][] = [
-  [`the backend on ${host}:${settings.backendPort}`, () => startBackend({ logger: true })],
+  [
+    `the backend on ${host}:${settings.backendPort}`,
+    () => startBackend({ logger: true, logStream: fs.createWriteStream(requestLog, { flags: "a" }) }),
+  ],
   [`the image search on ${host}:${settings.imageSearchPort}`, () => startImageSearch()],
   [`the push relay on ${host}:${settings.pushRelayPort}`, () => startPushRelay()],
 ];
@@ -119,4 +140,4 @@ const vite: GroupProcess = await step(`the app on ${appUrl}`, async () => {
 void vite.exited.then((code) => {
   if (!stopping) void fail(`The app's dev server exited (${String(code)}).`);
 });
-console.log(`\nLumiqa is running. Open ${appUrl}\nPress Ctrl-C to stop.`);
+console.log(`\nLumiqa is running. Open ${appUrl}\nRequest log: ${requestLog}\nPress Ctrl-C to stop.`);

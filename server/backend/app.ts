@@ -4,7 +4,7 @@ import rateLimit from "@fastify/rate-limit";
 import Fastify, { type FastifyInstance } from "fastify";
 import type { Settings } from "../settings.js";
 import { installErrorHandling, HttpError } from "../http/errors.js";
-import { loggerOptions } from "../http/logging.js";
+import { serverOptions, type Timeouts } from "../http/server-options.js";
 import { seedAdConfig } from "./ads/ad-config.js";
 import { chatCompletionsProvider } from "./answers/chat-completions.js";
 import { offlineProvider } from "./answers/offline.js";
@@ -27,15 +27,16 @@ export type BackendOptions = Pick<
   | "adsConfigFile"
   | "llm"
   | "chatRateLimit"
+  | "historyCacheBytes"
 > & {
   logger: boolean;
   /** Where log lines go instead of standard output (tests read them). */
   logStream?: Writable;
+  timeouts?: Timeouts;
 };
 
 export const API_PREFIX = "/eb/api/v1";
 const BODY_LIMIT = 64 * 1024;
-const HISTORY_CACHE_BYTES = 64 * 1024 * 1024;
 
 /** Builds the backend; the caller listens and closes it. Closing releases the store and firebase-admin. */
 export async function buildBackend(options: BackendOptions): Promise<FastifyInstance> {
@@ -47,18 +48,22 @@ export async function buildBackend(options: BackendOptions): Promise<FastifyInst
   const idTokens = firebaseIdTokenVerifier(options.firebaseProjectId, options.production);
   const ctx: BackendContext = {
     db: store.db,
+    readHistory: store.readHistory,
+    sessionUser: store.sessionUser,
     idTokens,
     answers: options.llm ? chatCompletionsProvider(options.llm) : offlineProvider,
     adsConfigFile: options.adsConfigFile,
     chatRateLimit: options.chatRateLimit,
-    historyCache: store.dialect === "sqlite" ? new HistoryCache(HISTORY_CACHE_BYTES) : undefined,
+    historyCache:
+      store.dialect === "sqlite" && options.historyCacheBytes > 0
+        ? new HistoryCache(options.historyCacheBytes)
+        : undefined,
   };
 
   const app = Fastify({
-    logger: loggerOptions(options.logger, options.logStream),
+    ...serverOptions(options),
     bodyLimit: BODY_LIMIT,
     routerOptions: { maxParamLength: 200 },
-    ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false } },
   });
   app.addHook("onClose", async () => {
     await store.close();

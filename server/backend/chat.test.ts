@@ -1,19 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { backendClient } from "../testing/backend-client.js";
 import { startCompletionsServer, type Behaviour } from "../testing/completions-server.js";
 import { createTestAccount } from "../testing/identity.js";
-import { freshDataDir, startBackend, type RunningService } from "../testing/stack.js";
+import { startFreshBackend } from "../testing/stack.js";
 
 const cleanups: (() => Promise<void>)[] = [];
 afterAll(async () => {
   for (const cleanup of cleanups.reverse()) await cleanup();
 });
 
-async function backend(options: Parameters<typeof startBackend>[0] = {}) {
-  const data = await freshDataDir();
-  const running: RunningService = await startBackend({ port: 0, dataDir: data.dir, ...options });
-  cleanups.push(data.remove, running.close);
-  const api = backendClient(running.url);
+async function backend(options: Parameters<typeof startFreshBackend>[0] = {}) {
+  const { api, close } = await startFreshBackend(options);
+  cleanups.push(close);
   const signUp = async () => {
     const account = await createTestAccount();
     const answer = await api("POST", "user/add", {
@@ -51,6 +48,29 @@ describe("conversations with the offline responder", () => {
     expect(entry.botAnswer).toContain("No language model is configured");
     expect(entry.createdAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
     expect(entry).toEqual(posted.body.data);
+  });
+
+  it("keeps read answers in step with the questions asked after them, also many at once", async () => {
+    const token = await signUp();
+    const reads = [history(LEGAL, "Luna"), history(LEGAL), history("Travel domain expert")];
+    for (const read of reads) expect((await api("GET", read, { token })).body.data).toEqual([]);
+    const asked = await Promise.all(
+      Array.from({ length: 12 }, (_, i) =>
+        api("POST", "chatbot/chat", { token, body: { expert: LEGAL, query: `q${i}`, bot: i % 2 ? "Max" : "Luna" } }),
+      ),
+    );
+    const stored = asked.map((answer) => answer.body.data as { _id: number; botName: string });
+    const ids = (entries: { _id: number }[]) => entries.map((entry) => entry._id);
+    const ascending = (list: number[]) => [...list].sort((a, b) => a - b);
+    for (let round = 0; round < 2; round++) {
+      const [luna, all, travel] = await Promise.all(
+        reads.map(async (read) => (await api("GET", read, { token })).body.data),
+      );
+      expect(ids(luna)).toEqual(ascending(ids(stored.filter((entry) => entry.botName === "Luna"))));
+      expect(ids(all)).toEqual(ascending(ids(stored)));
+      expect(all).toEqual(ascending(ids(stored)).map((id) => stored.find((entry) => entry._id === id)));
+      expect(travel).toEqual([]);
+    }
   });
 
   it("lists one conversation oldest first and, without bot, every conversation of the expert", async () => {

@@ -1,12 +1,15 @@
 import type { Kysely } from "kysely";
 import type { AnswerProvider } from "./answers/provider.js";
 import type { IdTokenVerifier } from "./auth/id-tokens.js";
+import type { HotReads } from "./db/hot-reads.js";
 import type { Database } from "./db/schema.js";
 import type { HistoryCache } from "./history-cache.js";
 
 /** What the route modules share. */
 export interface BackendContext {
   db: Kysely<Database>;
+  readHistory: HotReads["readHistory"];
+  sessionUser: HotReads["sessionUser"];
   idTokens: IdTokenVerifier;
   answers: AnswerProvider;
   adsConfigFile: string;

@@ -1,12 +1,26 @@
+import type { ChatEntryJson } from "./db/chat-entries.js";
+
+/** A kept answer and the id of its newest entry, so that a new entry is appended only in order. */
+interface Answer {
+  body: Buffer;
+  lastId: number;
+}
+
+/** The cache key of one history read: the expert, and the bot or every bot. */
+export const historyKey = (expert: string, bot?: string) => `${expert}\u0000${bot ?? ""}`;
+
+const CLOSE = Buffer.from("]}");
+
 /**
  * Serialized history answers per user, so repeated reads of a long history
- * skip the query and the JSON encoding. Every write to a user's entries
- * drops that user's answers. It is only sound while this process is the only
- * writer, so it is used with the embedded SQLite store and not with PostgreSQL.
+ * skip the query and the JSON encoding. A new entry is appended to the
+ * answers it belongs to; other writes drop the user's answers. It is only
+ * sound while this process is the only writer, so it is used with the
+ * embedded SQLite store and not with PostgreSQL.
  */
 export class HistoryCache {
-  private readonly users = new Map<string, Map<string, Buffer>>();
-  /** Bumped by every drop, so an answer read before a write is never kept after it. */
+  private readonly users = new Map<string, Map<string, Answer>>();
+  /** Bumped by every write, so an answer read before a write is never kept after it. */
   private readonly versions = new Map<string, number>();
   private size = 0;
 
@@ -18,7 +32,7 @@ export class HistoryCache {
     // Re-inserting keeps the map in least-recently-used order.
     this.users.delete(userId);
     this.users.set(userId, answers);
-    return answers.get(key);
+    return answers.get(key)?.body;
   }
 
   version(userId: string): number {
@@ -26,24 +40,64 @@ export class HistoryCache {
   }
 
   /** Keeps an answer read at `version`; ignored when the user's entries changed since. */
-  set(userId: string, key: string, body: Buffer, version: number): void {
-    if (body.length > this.maxBytes || version !== this.version(userId)) return;
-    const answers = this.users.get(userId) ?? new Map<string, Buffer>();
-    this.size += body.length - (answers.get(key)?.length ?? 0);
-    answers.set(key, body);
+  set(userId: string, key: string, entries: ChatEntryJson[], version: number): Buffer {
+    const body = Buffer.from(JSON.stringify({ data: entries }));
+    if (body.length <= this.maxBytes && version === this.version(userId)) {
+      this.keep(userId, key, { body, lastId: entries.at(-1)?._id ?? 0 });
+    }
+    return body;
+  }
+
+  /** A stored entry joins the answers of its conversation and of its expert's every conversation. */
+  append(userId: string, entry: ChatEntryJson): void {
+    this.bump(userId);
+    const answers = this.users.get(userId);
+    if (!answers) return;
+    const encoded = Buffer.from(JSON.stringify(entry));
+    for (const key of [historyKey(entry.expert, entry.botName), historyKey(entry.expert)]) {
+      const answer = answers.get(key);
+      if (!answer) continue;
+      // A write that finished out of order leaves the answer to the next read.
+      if (entry._id <= answer.lastId) {
+        this.forget(answers, key);
+        continue;
+      }
+      const open = answer.body.subarray(0, answer.body.length - CLOSE.length);
+      const separator = answer.lastId === 0 ? "" : ",";
+      this.keep(userId, key, {
+        body: Buffer.concat([open, Buffer.from(separator), encoded, CLOSE]),
+        lastId: entry._id,
+      });
+    }
+  }
+
+  drop(userId: string): void {
+    this.bump(userId);
+    const answers = this.users.get(userId);
+    if (!answers) return;
+    for (const key of [...answers.keys()]) this.forget(answers, key);
+    this.users.delete(userId);
+  }
+
+  private bump(userId: string): void {
+    this.versions.set(userId, this.version(userId) + 1);
+  }
+
+  private forget(answers: Map<string, Answer>, key: string): void {
+    this.size -= answers.get(key)?.body.length ?? 0;
+    answers.delete(key);
+  }
+
+  private keep(userId: string, key: string, answer: Answer): void {
+    const answers = this.users.get(userId) ?? new Map<string, Answer>();
+    this.forget(answers, key);
+    answers.set(key, answer);
+    this.size += answer.body.length;
     this.users.delete(userId);
     this.users.set(userId, answers);
     for (const [oldest] of this.users) {
       if (this.size <= this.maxBytes) break;
       this.drop(oldest);
     }
-  }
-
-  drop(userId: string): void {
-    this.versions.set(userId, this.version(userId) + 1);
-    const answers = this.users.get(userId);
-    if (!answers) return;
-    for (const body of answers.values()) this.size -= body.length;
-    this.users.delete(userId);
   }
 }

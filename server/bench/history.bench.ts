@@ -1,77 +1,267 @@
-import http from "node:http";
-import type { AddressInfo } from "node:net";
-import autocannon from "autocannon";
+import { spawn } from "node:child_process";
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import autocannon, { type Request } from "autocannon";
+import BetterSqlite3 from "better-sqlite3";
+import pg from "pg";
 import { issueSessionToken } from "../backend/auth/session-tokens.js";
+import { historyQuery, insertEntry } from "../backend/db/chat-entries.js";
 import { openStore } from "../backend/db/connect.js";
-import { insertEntry } from "../backend/db/chat-entries.js";
 import { insertUser } from "../backend/db/users.js";
-import { freshDataDir, startBackend } from "../testing/stack.js";
+import { PROJECT_ROOT } from "../paths.js";
+import { spawnBackend, type BackendProcess } from "../testing/backend-process.js";
+import { freePort } from "../testing/free-port.js";
+import { startPostgres } from "../testing/postgres.js";
+import { freshDataDir } from "../testing/stack.js";
 
 /**
- * GET chatbot/chat/history for a user with 1,000 entries under 100
- * connections, beside a bare node:http server answering the same JSON from
- * memory. Prints figures; asserts nothing.
+ * The backend's history read under load, on SQLite and on PostgreSQL, each
+ * server in a process of its own beside a bare node:http process answering
+ * the same bytes from memory. Warm reads (the SQLite cache on), cold reads
+ * (every read queries and encodes), and a mix of one question per ten reads.
+ * Prints figures; asserts nothing.
  */
 const ENTRIES = 1_000;
 const CONNECTIONS = 100;
 const DURATION_S = Number(process.env.BENCH_DURATION_S ?? 10);
-const WORKERS = 2;
+const WORKERS = Math.max(2, Math.floor(os.availableParallelism() / 2));
 const EXPERT = "Legal domain expert";
+const HISTORY_PATH = `/eb/api/v1/chatbot/chat/history?expert=${encodeURIComponent(EXPERT)}&bot=Luna`;
+const COLD_SAMPLES = 200;
 
-const data = await freshDataDir();
-const store = await openStore(data.dir);
-const user = await insertUser(store.db, {
-  firebaseId: "bench-user",
-  name: "Bench",
-  email: "bench@example.test",
-  deviceId: null,
-});
-const token = await store.db.transaction().execute((trx) => issueSessionToken(trx, user.id));
-for (let i = 0; i < ENTRIES; i++) {
-  await insertEntry(store.db, {
-    userId: user.id,
-    expert: EXPERT,
-    bot: ["Luna", "Max", "Iris", "Leo"][i % 4] as string,
-    userQuery: `Question number ${i}: what should I know about this case?`,
-    botAnswer: `Answer number ${i}: here is a considered reply of a realistic length that covers the question well.`,
-  });
+interface Engine {
+  name: string;
+  env: Record<string, string>;
+  token: string;
+  userId: string;
+  rawRead(): Promise<unknown[]>;
+  close(): Promise<void>;
 }
-await store.close();
 
-const backend = await startBackend({ port: 0, dataDir: data.dir });
-const historyUrl = `${backend.url}eb/api/v1/chatbot/chat/history?expert=${encodeURIComponent(EXPERT)}`;
-const headers = { accept: "application/json", "x-org-id": "rivazovar", "x-auth-token": token };
-const body = Buffer.from(await (await fetch(historyUrl, { headers })).arrayBuffer());
+/** One user with a long conversation, written through the backend's own store (which migrates it). */
+async function seed(dataDir: string, databaseUrl?: string) {
+  const store = await openStore(dataDir, databaseUrl);
+  const user = await insertUser(store.db, {
+    firebaseId: "bench-user",
+    name: "Bench",
+    email: "b@example.test",
+    deviceId: null,
+  });
+  const token = await store.db.transaction().execute((trx) => issueSessionToken(trx, user.id));
+  for (let i = 0; i < ENTRIES; i++) {
+    await insertEntry(store.db, {
+      userId: user.id,
+      expert: EXPERT,
+      bot: "Luna",
+      userQuery: `Question number ${i}: what should I know about this case?`,
+      botAnswer: `Answer number ${i}: here is a considered reply of a realistic length that covers the question well, with the points that matter first and the details after.`,
+    });
+  }
+  const compiled = historyQuery(store.db, { userId: user.id, expert: EXPERT }, "Luna").compile();
+  return { store, userId: user.id, token, compiled };
+}
 
-const bare = http.createServer((_request, response) => {
-  response.writeHead(200, { "content-type": "application/json; charset=utf-8" }).end(body);
-});
-await new Promise<void>((resolve) => bare.listen(0, "127.0.0.1", resolve));
-const bareUrl = `http://127.0.0.1:${(bare.address() as AddressInfo).port}/`;
+async function sqliteEngine(): Promise<Engine> {
+  const data = await freshDataDir();
+  const { store, userId, token, compiled } = await seed(data.dir);
+  await store.close();
+  const raw = new BetterSqlite3(path.join(data.dir, "lumiqa.sqlite"), { readonly: true });
+  const statement = raw.prepare(compiled.sql);
+  return {
+    name: "SQLite",
+    env: { DATA_DIR: data.dir },
+    token,
+    userId,
+    rawRead: async () => statement.all(...compiled.parameters),
+    async close() {
+      raw.close();
+      await data.remove();
+    },
+  };
+}
 
-async function measure(name: string, url: string) {
-  // The load runs in worker threads so it does not share the servers' event loop.
-  const result = await autocannon({ url, connections: CONNECTIONS, duration: DURATION_S, headers, workers: WORKERS });
-  const row = {
-    server: name,
+async function postgresEngine(): Promise<Engine> {
+  const server = await startPostgres("127.0.0.1", await freePort());
+  const data = await freshDataDir();
+  const { store, userId, token, compiled } = await seed(data.dir, server.databaseUrl);
+  await store.close();
+  const client = new pg.Client({ connectionString: server.databaseUrl });
+  await client.connect();
+  return {
+    name: "PostgreSQL",
+    env: { DATA_DIR: data.dir, DATABASE_URL: server.databaseUrl },
+    token,
+    userId,
+    rawRead: async () => (await client.query(compiled.sql, [...compiled.parameters])).rows,
+    async close() {
+      await client.end();
+      await server.stop();
+      await data.remove();
+    },
+  };
+}
+
+/** CPU time of a process so far, in clock ticks (Linux). */
+function cpuTicksOf(pid: number): number {
+  try {
+    const fields = fs.readFileSync(`/proc/${pid}/stat`, "utf8").split(") ")[1]?.split(" ") ?? [];
+    return Number(fields[11]) + Number(fields[12]);
+  } catch {
+    return Number.NaN;
+  }
+}
+const TICKS_PER_S = 100;
+
+interface Run {
+  "req/s": number;
+  "p50 ms": number;
+  "p99 ms": number;
+  errors: number;
+  "non-2xx": number;
+  "server CPU %": number;
+  "load CPU %": number;
+}
+
+async function measure(
+  url: string,
+  serverPid: number,
+  requests: Request[],
+  headers: Record<string, string>,
+): Promise<Run> {
+  const loadBefore = process.cpuUsage();
+  const serverBefore = cpuTicksOf(serverPid);
+  const started = Date.now();
+  const result = await autocannon({
+    url,
+    connections: CONNECTIONS,
+    duration: DURATION_S,
+    workers: WORKERS,
+    headers,
+    requests,
+  });
+  const wallS = (Date.now() - started) / 1000;
+  const load = process.cpuUsage(loadBefore);
+  return {
     "req/s": Math.round(result.requests.average),
     "p50 ms": result.latency.p50,
     "p99 ms": result.latency.p99,
     errors: result.errors,
     "non-2xx": result.non2xx,
+    // Per core: 100 is one core fully busy.
+    "server CPU %": Math.round(((cpuTicksOf(serverPid) - serverBefore) / TICKS_PER_S / wallS) * 100),
+    "load CPU %": Math.round(((load.user + load.system) / 1e6 / wallS) * 100),
   };
-  return { row, rps: result.requests.average, p99: result.latency.p99 };
 }
 
-console.log(`History of ${ENTRIES} entries (${body.length} bytes), ${CONNECTIONS} connections, ${DURATION_S} s each`);
-const bareRun = await measure("bare node:http", bareUrl);
-const backendRun = await measure("backend", historyUrl);
-console.table([bareRun.row, backendRun.row]);
-console.log(
-  `backend / bare: ${((backendRun.rps / bareRun.rps) * 100).toFixed(1)} % of the requests per second (goal: at least 80 %)`,
-);
-console.log(`backend p99: ${backendRun.p99} ms (goal: within 20 ms)`);
+async function bareServer(body: Buffer) {
+  const file = path.join(os.tmpdir(), `lumiqa-bench-${process.pid}.json`);
+  fs.writeFileSync(file, body);
+  const child = spawn(process.execPath, ["--import", "tsx", "server/bench/bare-server.ts", file], {
+    cwd: PROJECT_ROOT,
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  const port = await new Promise<number>((resolve) =>
+    child.stdout.on("data", (chunk: Buffer) => {
+      const match = /listening (\d+)/.exec(chunk.toString());
+      if (match) resolve(Number(match[1]));
+    }),
+  );
+  return {
+    url: `http://127.0.0.1:${port}`,
+    pid: child.pid as number,
+    stop() {
+      child.kill("SIGTERM");
+      fs.rmSync(file, { force: true });
+    },
+  };
+}
 
-bare.close();
-await backend.close();
-await data.remove();
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] as number;
+
+async function timeEach(work: () => Promise<unknown>): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < COLD_SAMPLES; i++) {
+    const start = process.hrtime.bigint();
+    await work();
+    times.push(Number(process.hrtime.bigint() - start) / 1e6);
+  }
+  return median(times);
+}
+
+/** The backend's read path (its prepared statement and the encoding) beside the raw driver doing the same. */
+async function coldPath(engine: Engine, databaseUrl: string | undefined) {
+  const store = await openStore(engine.env.DATA_DIR as string, databaseUrl);
+  const backendMs = await timeEach(async () =>
+    Buffer.from(JSON.stringify({ data: await store.readHistory({ userId: engine.userId, expert: EXPERT }, "Luna") })),
+  );
+  const rawMs = await timeEach(async () => Buffer.from(JSON.stringify({ data: await engine.rawRead() })));
+  await store.close();
+  return { backendMs, rawMs };
+}
+
+async function benchEngine(engine: Engine) {
+  const headers = { accept: "application/json", "x-org-id": "rivazovar", "x-auth-token": engine.token };
+  const base = { ...engine.env, CHAT_RATE_LIMIT_MAX: "1000000000" };
+  const question: Request = {
+    method: "POST",
+    path: "/eb/api/v1/chatbot/chat",
+    headers: { ...headers, "content-type": "application/json" },
+    // Another bot of the same expert: the read conversation keeps its size, and the write touches the user's cache.
+    body: JSON.stringify({ expert: EXPERT, query: "One more question?", bot: "Max" }),
+  };
+  const read: Request = { method: "GET", path: HISTORY_PATH, headers };
+  const mix: Request[] = [...Array.from({ length: 10 }, () => read), question];
+
+  const cached: BackendProcess = await spawnBackend(base, [], { keepOutput: false });
+  const body = Buffer.from(await (await fetch(new URL(HISTORY_PATH, cached.url), { headers })).arrayBuffer());
+  const bare = await bareServer(body);
+  const rows: Record<string, Record<string, number | string>> = {};
+  const compare = (name: string, run: Run, baseline: Run) => {
+    rows[name] = {
+      ...run,
+      "req/s vs bare": `${((run["req/s"] / baseline["req/s"]) * 100).toFixed(1)} %`,
+      "p99 vs bare": `${(run["p99 ms"] / baseline["p99 ms"]).toFixed(2)}×`,
+    };
+  };
+
+  const bareRun = await measure(bare.url, bare.pid, [read], headers);
+  rows["bare node:http"] = { ...bareRun, "req/s vs bare": "", "p99 vs bare": "" };
+  const isSqlite = engine.name === "SQLite";
+  compare(
+    isSqlite ? "warm reads (cache)" : "reads (no cache on PostgreSQL)",
+    await measure(cached.url, cached.pid, [read], headers),
+    bareRun,
+  );
+  compare("1 question per 10 reads", await measure(cached.url, cached.pid, mix, headers), bareRun);
+  cached.kill("SIGTERM");
+  await cached.exited;
+  if (isSqlite) {
+    const cold = await spawnBackend({ ...base, HISTORY_CACHE_MB: "0" }, [], { keepOutput: false });
+    compare("cold reads (cache off)", await measure(cold.url, cold.pid, [read], headers), bareRun);
+    cold.kill("SIGTERM");
+    await cold.exited;
+  }
+  bare.stop();
+
+  const cold = await coldPath(engine, engine.env.DATABASE_URL);
+  console.log(`\n${engine.name}: history of ${ENTRIES} entries (${body.length} bytes)`);
+  console.table(rows);
+  console.log(
+    `cold read in process: backend path ${cold.backendMs.toFixed(2)} ms, raw driver + encoding ${cold.rawMs.toFixed(2)} ms ` +
+      `(${(cold.backendMs / cold.rawMs).toFixed(2)}×; goal at most 1.3×), medians of ${COLD_SAMPLES}`,
+  );
+}
+
+console.log(
+  `${CONNECTIONS} connections, ${DURATION_S} s per run, ${WORKERS} load worker threads on ${os.availableParallelism()} cores; ` +
+    "CPU % is per core (100 = one core busy). Goals: warm reads ≥ 80 % of bare req/s; the mix ≥ 60 % with p99 ≤ 1.5× bare.",
+);
+for (const make of [sqliteEngine, postgresEngine]) {
+  const engine = await make();
+  try {
+    await benchEngine(engine);
+  } finally {
+    await engine.close();
+  }
+}

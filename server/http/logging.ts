@@ -1,5 +1,21 @@
 import type { Writable } from "node:stream";
-import type { FastifyServerOptions } from "fastify";
+import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from "fastify";
+
+/**
+ * One line per request, when it is answered, naming the request too: a line
+ * on arrival and another on completion made logging the costliest part of a
+ * cached read.
+ */
+export class CompletedRequestLog extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+    if (this.isLogDisabled(request)) return;
+    const line = { req: request, res: reply, responseTime: reply.elapsedTime };
+    if (error) reply.log.error({ ...line, err: error }, "request errored");
+    else reply.log.info(line, "request completed");
+  }
+}
 
 /**
  * Request log lines name the route pattern only: paths and queries may carry

@@ -1,7 +1,7 @@
 import cors from "@fastify/cors";
 import Fastify, { type FastifyInstance } from "fastify";
 import { installErrorHandling, HttpError } from "../http/errors.js";
-import { loggerOptions } from "../http/logging.js";
+import { serverOptions } from "../http/server-options.js";
 import { renderPng, resultCount, seedOf, shapeOf, SHAPES, SMALL_SCALE } from "./render.js";
 
 export const MAX_QUERY_LENGTH = 200;
@@ -35,7 +35,7 @@ export function buildImageSearch(options: { allowedOrigins: string[]; logger: bo
 } {
   // Image addresses are absolute; the origin is known once the service listens.
   let origin = "";
-  const app = Fastify({ logger: loggerOptions(options.logger) });
+  const app = Fastify(serverOptions(options));
   installErrorHandling(app);
   void app.register(cors, { origin: options.allowedOrigins, methods: ["GET"] });
 

@@ -12,16 +12,16 @@ beforeAll(async () => {
 });
 afterAll(() => relay.close());
 
-async function newToken(): Promise<string> {
-  const response = await fetch(`${relay.url}api/v1/devices`, { method: "POST" });
+async function newToken(relayUrl = relay.url): Promise<string> {
+  const response = await fetch(`${relayUrl}api/v1/devices`, { method: "POST" });
   expect(response.status).toBe(200);
   return ((await response.json()) as { token: string }).token;
 }
 
 /** Opens the device's event stream and collects the messages it delivers. */
-async function listen(token: string) {
+async function listen(token: string, relayUrl = relay.url) {
   const controller = new AbortController();
-  const response = await fetch(`${relay.url}api/v1/devices/${token}/events`, {
+  const response = await fetch(`${relayUrl}api/v1/devices/${token}/events`, {
     headers: { Origin: "http://127.0.0.1:5173" },
     signal: controller.signal,
   });
@@ -56,6 +56,13 @@ async function listen(token: string) {
     close: () => controller.abort(),
   };
 }
+
+const post = (relayUrl: string, body: unknown) =>
+  fetch(`${relayUrl}api/v1/messages`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify(body),
+  });
 
 const message = (type: string): PushMessage => ({
   notification: { title: "New images", body: "Have a look" },
@@ -101,19 +108,58 @@ describe("push relay", () => {
   });
 
   it.each([
-    ["an unknown token", { token: "nobody", ...message("image") }, 404],
-    ["a message without data", { token: "nobody", notification: { title: "t", body: "b" } }, 400],
-  ])("refuses %s", async (_case, body, status) => {
-    const response = await fetch(`${relay.url}api/v1/messages`, {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify(body),
-    });
+    ["an unknown token", { token: "nobody", ...message("image") }, 404, /Unknown device/],
+    ["a message without data", { token: "nobody", notification: { title: "t", body: "b" } }, 400, /data/],
+    [
+      "a number title",
+      { token: "nobody", notification: { title: 42, body: "b" }, data: { type: "image" } },
+      400,
+      /title/,
+    ],
+    ["a number type", { token: "nobody", notification: { title: "t", body: "b" }, data: { type: 1 } }, 400, /type/],
+    ["an unknown key", { token: "nobody", ...message("image"), priority: "high" }, 400, /additional/],
+  ])("refuses %s with the error object", async (_case, body, status, reason) => {
+    const response = await post(relay.url, body);
     expect(response.status).toBe(status);
+    expect(await response.json()).toEqual({ error: { statusCode: status, message: expect.stringMatching(reason) } });
     await expect(relaySender(relay.url).send("nobody", message("image"))).rejects.toThrow(/404/);
   });
 
   it("has no stream for an unknown token", async () => {
     expect((await fetch(`${relay.url}api/v1/devices/nobody/events`)).status).toBe(404);
+  });
+});
+
+describe("push relay registrations", () => {
+  it("forgets the longest-idle device past the bound, never one that is listening", async () => {
+    const small = await startPushRelay({ port: 0, limits: { maxDevices: 3, idleMs: 60_000 } });
+    try {
+      const listening = await newToken(small.url);
+      const stream = await listen(listening, small.url);
+      const idle = [await newToken(small.url), await newToken(small.url)];
+      const newest = await newToken(small.url);
+
+      expect((await post(small.url, { token: idle[0], ...message("image") })).status).toBe(404);
+      for (const token of [idle[1], newest, listening]) {
+        expect((await post(small.url, { token, ...message("image") })).status).toBe(200);
+      }
+      expect(await stream.next(1)).toEqual([message("image")]);
+      stream.close();
+    } finally {
+      await small.close();
+    }
+  });
+
+  it("forgets a device that has not listened for the idle time, with its queued messages", async () => {
+    const brief = await startPushRelay({ port: 0, limits: { maxDevices: 100, idleMs: 300 } });
+    try {
+      const token = await newToken(brief.url);
+      expect((await post(brief.url, { token, ...message("image") })).status).toBe(200);
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      expect((await post(brief.url, { token, ...message("image") })).status).toBe(404);
+      expect((await fetch(`${brief.url}api/v1/devices/${token}/events`)).status).toBe(404);
+    } finally {
+      await brief.close();
+    }
   });
 });

@@ -3,16 +3,26 @@ import type { ServerResponse } from "node:http";
 import cors from "@fastify/cors";
 import Fastify, { type FastifyInstance } from "fastify";
 import { installErrorHandling, HttpError } from "../http/errors.js";
-import { loggerOptions } from "../http/logging.js";
+import { serverOptions } from "../http/server-options.js";
 import { pushMessageSchema, type PushMessage } from "./message.js";
 
 /** Messages kept for a device whose stream is not open, oldest dropped first. */
 const MAX_QUEUED = 50;
 const HEARTBEAT_MS = 15_000;
 
+export interface RelayLimits {
+  /** Registrations kept; past it the longest-idle device without an open stream is forgotten. */
+  maxDevices: number;
+  /** A device with no open stream for this long is forgotten (the app registers again at every start). */
+  idleMs: number;
+}
+
+export const DEFAULT_RELAY_LIMITS: RelayLimits = { maxDevices: 10_000, idleMs: 24 * 60 * 60 * 1000 };
+
 interface Device {
   streams: Set<ServerResponse>;
   queued: PushMessage[];
+  lastSeen: number;
 }
 
 const tokenParams = {
@@ -29,15 +39,39 @@ function writeEvent(stream: ServerResponse, message: PushMessage): void {
  * Local stand-in for the messaging service: a device gets a token, listens
  * on a server-sent-events stream, and senders post messages to the token.
  */
-export function buildPushRelay(options: { allowedOrigins: string[]; logger: boolean }): FastifyInstance {
+export function buildPushRelay(options: {
+  allowedOrigins: string[];
+  logger: boolean;
+  limits?: RelayLimits;
+}): FastifyInstance {
+  const limits = options.limits ?? DEFAULT_RELAY_LIMITS;
+  // In order of last activity, so the idlest devices come first.
   const devices = new Map<string, Device>();
-  const app = Fastify({ logger: loggerOptions(options.logger) });
+
+  const touch = (token: string, device: Device) => {
+    device.lastSeen = Date.now();
+    devices.delete(token);
+    devices.set(token, device);
+  };
+
+  const forgetIdle = () => {
+    const expired = Date.now() - limits.idleMs;
+    for (const [token, device] of devices) {
+      if (device.streams.size > 0) continue;
+      if (device.lastSeen > expired && devices.size < limits.maxDevices) break;
+      devices.delete(token);
+    }
+  };
+  const app = Fastify(serverOptions(options));
   installErrorHandling(app);
   void app.register(cors, { origin: options.allowedOrigins, methods: ["GET", "POST"] });
 
   const deviceOf = (token: string): Device => {
     const device = devices.get(token);
-    if (!device) throw new HttpError(404, "Unknown device token");
+    if (!device || (device.streams.size === 0 && device.lastSeen <= Date.now() - limits.idleMs)) {
+      devices.delete(token);
+      throw new HttpError(404, "Unknown device token");
+    }
     return device;
   };
 
@@ -46,8 +80,10 @@ export function buildPushRelay(options: { allowedOrigins: string[]; logger: bool
   });
 
   app.post("/api/v1/devices", async () => {
+    forgetIdle();
+    if (devices.size >= limits.maxDevices) throw new HttpError(503, "Too many devices are listening");
     const token = randomBytes(32).toString("base64url");
-    devices.set(token, { streams: new Set(), queued: [] });
+    devices.set(token, { streams: new Set(), queued: [], lastSeen: Date.now() });
     return { token };
   });
 
@@ -69,11 +105,13 @@ export function buildPushRelay(options: { allowedOrigins: string[]; logger: bool
       });
       stream.write(": connected\n\n");
       device.streams.add(stream);
+      touch(request.params.token, device);
       for (const message of device.queued.splice(0)) writeEvent(stream, message);
       const heartbeat = setInterval(() => stream.write(": keep-alive\n\n"), HEARTBEAT_MS);
       request.raw.once("close", () => {
         clearInterval(heartbeat);
         device.streams.delete(stream);
+        touch(request.params.token, device);
       });
     },
   );

@@ -13,19 +13,19 @@ export type Behaviour = { reply: string } | { status: number } | { hang: true };
  * A small loopback server speaking the chat-completions protocol, for the
  * model adapter's tests. It records every call and answers as told.
  */
-export async function startCompletionsServer(behave: (call: CompletionsCall) => Behaviour) {
+export async function startCompletionsServer(behave: (call: CompletionsCall) => Behaviour | Promise<Behaviour>) {
   const calls: CompletionsCall[] = [];
   const server = http.createServer((request, response) => {
     let text = "";
     request.on("data", (chunk: Buffer) => (text += chunk.toString()));
-    request.on("end", () => {
+    request.on("end", async () => {
       if (request.method !== "POST" || request.url !== "/v1/chat/completions") {
         response.writeHead(404).end();
         return;
       }
       const call: CompletionsCall = { headers: request.headers, body: JSON.parse(text) };
       calls.push(call);
-      const behaviour = behave(call);
+      const behaviour = await behave(call);
       if ("hang" in behaviour) return;
       if ("status" in behaviour) {
         response.writeHead(behaviour.status, { "content-type": "application/json" }).end('{"error":"down"}');

@@ -2,9 +2,16 @@ import { randomUUID } from "node:crypto";
 import { applicationDefault, deleteApp, initializeApp, type App } from "firebase-admin/app";
 import { getAuth } from "firebase-admin/auth";
 
+/** What a valid Firebase ID token proves. */
+export interface ProvedIdentity {
+  uid: string;
+  /** The account's address, when the account has one. */
+  email: string | undefined;
+}
+
 export interface IdTokenVerifier {
-  /** The uid proved by a Firebase ID token, or undefined when the token is not valid. */
-  uidOf(idToken: string): Promise<string | undefined>;
+  /** The identity proved by a Firebase ID token, or undefined when the token is not valid. */
+  verify(idToken: string): Promise<ProvedIdentity | undefined>;
   close(): Promise<void>;
 }
 
@@ -21,9 +28,10 @@ export function firebaseIdTokenVerifier(projectId: string, production: boolean):
   );
   const auth = getAuth(app);
   return {
-    async uidOf(idToken) {
+    async verify(idToken) {
       try {
-        return (await auth.verifyIdToken(idToken)).uid;
+        const claims = await auth.verifyIdToken(idToken);
+        return { uid: claims.uid, email: claims.email };
       } catch {
         return undefined;
       }

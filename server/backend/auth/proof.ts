@@ -1,6 +1,6 @@
 import type { FastifyRequest } from "fastify";
 import type { BackendContext } from "../context.js";
-import { userIdOfSession } from "./session-tokens.js";
+import type { ProvedIdentity } from "./id-tokens.js";
 import { HttpError } from "../../http/errors.js";
 
 /** Longer header values are not tokens we issue or Firebase signs; they prove nothing. */
@@ -18,13 +18,13 @@ export function sessionToken(request: FastifyRequest): string | undefined {
 
 export async function sessionUserOf(ctx: BackendContext, request: FastifyRequest): Promise<string | undefined> {
   const token = sessionToken(request);
-  return token ? userIdOfSession(ctx.db, token) : undefined;
+  return token ? ctx.sessionUser(token) : undefined;
 }
 
-/** The uid proved by `Authorization: Bearer <Firebase ID token>`, if any. */
-export async function idTokenUidOf(ctx: BackendContext, request: FastifyRequest): Promise<string | undefined> {
+/** The identity proved by `Authorization: Bearer <Firebase ID token>`, if any. */
+export async function idTokenOf(ctx: BackendContext, request: FastifyRequest): Promise<ProvedIdentity | undefined> {
   const match = /^Bearer\s+(\S+)$/i.exec(headerText(request, "authorization") ?? "");
-  return match?.[1] ? ctx.idTokens.uidOf(match[1]) : undefined;
+  return match?.[1] ? ctx.idTokens.verify(match[1]) : undefined;
 }
 
 /** Hook for the routes that need a session: sets `sessionUserId` or answers 401. */

@@ -20,18 +20,13 @@ export async function issueSessionToken(trx: Transaction<Database>, userId: stri
     .selectFrom("sessions")
     .select("token_hash")
     .where("user_id", "=", userId)
-    .orderBy("created_at", "desc")
+    .orderBy("seq", "desc")
     .limit(SESSIONS_PER_USER);
   await trx.deleteFrom("sessions").where("user_id", "=", userId).where("token_hash", "not in", kept).execute();
   return token;
 }
 
-/** The user id a session token belongs to, if any. */
-export async function userIdOfSession(db: Kysely<Database>, token: string): Promise<string | undefined> {
-  const row = await db
-    .selectFrom("sessions")
-    .select("user_id")
-    .where("token_hash", "=", hashToken(token))
-    .executeTakeFirst();
-  return row?.user_id;
+/** The session of a token's hash. */
+export function sessionQuery(db: Kysely<Database>, tokenHash: string) {
+  return db.selectFrom("sessions").select("user_id").where("token_hash", "=", tokenHash);
 }

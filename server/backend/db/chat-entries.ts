@@ -11,7 +11,7 @@ export interface ChatEntryJson {
   createdAt: string;
 }
 
-interface Conversation {
+export interface Conversation {
   userId: string;
   expert: string;
 }
@@ -26,11 +26,7 @@ const entryColumns = [
 ] as const;
 
 /** Non-archived entries of one expert, optionally of one bot, oldest first. */
-export function listEntries(
-  db: Kysely<Database>,
-  { userId, expert }: Conversation,
-  bot?: string,
-): Promise<ChatEntryJson[]> {
+export function historyQuery(db: Kysely<Database>, { userId, expert }: Conversation, bot?: string) {
   let query = db
     .selectFrom("chat_entries")
     .select(entryColumns)
@@ -38,7 +34,7 @@ export function listEntries(
     .where("expert", "=", expert)
     .where("archived", "=", 0);
   if (bot !== undefined) query = query.where("bot", "=", bot);
-  return query.orderBy("id", "asc").execute();
+  return query.orderBy("id", "asc");
 }
 
 export async function insertEntry(

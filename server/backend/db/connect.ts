@@ -3,9 +3,12 @@ import path from "node:path";
 import BetterSqlite3 from "better-sqlite3";
 import { Kysely, PostgresDialect, SqliteDialect } from "kysely";
 import pg from "pg";
-import { createSchema, type Database, type DialectName } from "./schema.js";
+import { hotReads, type HotReads } from "./hot-reads.js";
+import { migrateToLatest } from "./migrations.js";
+import { postgresPreparer, sqlitePreparer, type Preparer } from "./prepared.js";
+import type { Database, DialectName } from "./schema.js";
 
-export interface Store {
+export interface Store extends HotReads {
   db: Kysely<Database>;
   dialect: DialectName;
   close(): Promise<void>;
@@ -18,10 +21,11 @@ export interface Store {
 export async function openStore(dataDir: string, databaseUrl?: string): Promise<Store> {
   const dialect: DialectName = databaseUrl && /^postgres(ql)?:\/\//.test(databaseUrl) ? "postgres" : "sqlite";
   let db: Kysely<Database>;
+  let prepare: Preparer;
   if (dialect === "postgres") {
-    db = new Kysely<Database>({
-      dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: databaseUrl }) }),
-    });
+    const pool = new pg.Pool({ connectionString: databaseUrl });
+    db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    prepare = postgresPreparer(pool);
   } else {
     fs.mkdirSync(dataDir, { recursive: true });
     const file = databaseUrl ?? path.join(dataDir, "lumiqa.sqlite");
@@ -29,7 +33,9 @@ export async function openStore(dataDir: string, databaseUrl?: string): Promise<
     database.pragma("journal_mode = WAL");
     database.pragma("foreign_keys = ON");
     db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+    prepare = sqlitePreparer(database);
   }
-  await createSchema(db, dialect);
-  return { db, dialect, close: () => db.destroy() };
+  await migrateToLatest(db, dialect);
+  // Statements are prepared against the migrated schema.
+  return { db, dialect, ...hotReads(db, prepare), close: () => db.destroy() };
 }

@@ -2,8 +2,11 @@ import type { FastifyInstance } from "fastify";
 import type { BackendContext } from "../context.js";
 import { ProviderError } from "../answers/provider.js";
 import { requireSession } from "../auth/proof.js";
-import { archiveConversation, insertEntry, listEntries } from "../db/chat-entries.js";
+import { archiveConversation, insertEntry } from "../db/chat-entries.js";
+import { historyKey } from "../history-cache.js";
 import { HttpError } from "../../http/errors.js";
+import { isForeignKeyViolation } from "../db/constraints.js";
+import { userNotFound } from "./user-not-found.js";
 import { LIMITS, text } from "./limits.js";
 
 const entry = {
@@ -60,10 +63,15 @@ export function chatRoutes(ctx: BackendContext) {
       async (request) => {
         const userId = request.sessionUserId as string;
         const { expert, query, bot } = request.body;
-        const history = await listEntries(ctx.db, { userId, expert }, bot);
+        const history = await ctx.readHistory({ userId, expert }, bot);
         const botAnswer = await withProvider(() => ctx.answers.answer({ expert, bot, query, history }));
-        const stored = await insertEntry(ctx.db, { userId, expert, bot, userQuery: query, botAnswer });
-        ctx.historyCache?.drop(userId);
+        // The user may have been deleted while the answer was being written: nothing to store then.
+        const stored = await insertEntry(ctx.db, { userId, expert, bot, userQuery: query, botAnswer }).catch(
+          (err: unknown) => {
+            throw isForeignKeyViolation(err) ? userNotFound() : err;
+          },
+        );
+        ctx.historyCache?.append(userId, stored);
         return { data: stored };
       },
     );
@@ -83,14 +91,16 @@ export function chatRoutes(ctx: BackendContext) {
       async (request, reply) => {
         const userId = request.sessionUserId as string;
         const { expert, bot } = request.query;
-        const key = `${expert}\u0000${bot ?? ""}`;
+        const key = historyKey(expert, bot);
         reply.type("application/json; charset=utf-8");
-        const cached = ctx.historyCache?.get(userId, key);
+        const cache = ctx.historyCache;
+        const cached = cache?.get(userId, key);
         if (cached !== undefined) return reply.send(cached);
-        const version = ctx.historyCache?.version(userId) ?? 0;
-        const body = Buffer.from(JSON.stringify({ data: await listEntries(ctx.db, { userId, expert }, bot) }));
-        ctx.historyCache?.set(userId, key, body, version);
-        return reply.send(body);
+        const version = cache?.version(userId) ?? 0;
+        const entries = await ctx.readHistory({ userId, expert }, bot);
+        return reply.send(
+          cache ? cache.set(userId, key, entries, version) : Buffer.from(JSON.stringify({ data: entries })),
+        );
       },
     );
 

@@ -11,4 +11,6 @@ export const LIMITS = {
   relation: 100,
 } as const;
 
-export const text = (maxLength: number, minLength = 0) => ({ type: "string", minLength, maxLength }) as const;
+/** A client text: bounded, and without NUL characters, which PostgreSQL cannot store in a text column. */
+export const text = (maxLength: number, minLength = 0) =>
+  ({ type: "string", minLength, maxLength, pattern: "^[^\\u0000]*$" }) as const;

@@ -1,9 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { BackendContext } from "../context.js";
-import { idTokenUidOf, sessionUserOf } from "../auth/proof.js";
+import { idTokenOf, sessionUserOf } from "../auth/proof.js";
 import { issueSessionToken } from "../auth/session-tokens.js";
 import { deleteUser, findUserByFirebaseId, insertUser, updateUser, userJson, type UserRow } from "../db/users.js";
 import { HttpError } from "../../http/errors.js";
+import { isUniqueViolation } from "../db/constraints.js";
+import { userNotFound } from "./user-not-found.js";
 import { LIMITS, text } from "./limits.js";
 
 const params = {
@@ -26,30 +28,21 @@ interface UpdateBody {
   deviceId?: string | null;
 }
 
-/** The same answer for "no such user" and "no proof", so nobody learns who exists. */
-const notFound = () => new HttpError(404, "User not found");
-
 /**
  * The user record of `firebaseId`, when the caller proves to be that user by
  * a Firebase ID token with that uid or by a session token of that user.
  */
 async function provenUser(ctx: BackendContext, request: FastifyRequest, firebaseId: string): Promise<UserRow> {
   const user = await findUserByFirebaseId(ctx.db, firebaseId);
-  if (!user) throw notFound();
+  if (!user) throw userNotFound();
   if ((await sessionUserOf(ctx, request)) === user.id) return user;
-  if ((await idTokenUidOf(ctx, request)) === firebaseId) return user;
-  throw notFound();
+  if ((await idTokenOf(ctx, request))?.uid === firebaseId) return user;
+  throw userNotFound();
 }
 
 async function userRecord(ctx: BackendContext, user: UserRow) {
   const token = await ctx.db.transaction().execute((trx) => issueSessionToken(trx, user.id));
   return { data: { token, user: userJson(user) } };
-}
-
-/** A second registration racing the first one hits the unique key: still a conflict, not a fault. */
-function isUniqueViolation(err: unknown): boolean {
-  const code = (err as { code?: unknown } | null)?.code;
-  return code === "SQLITE_CONSTRAINT_UNIQUE" || code === "SQLITE_CONSTRAINT_PRIMARYKEY" || code === "23505";
 }
 
 export function userRoutes(ctx: BackendContext) {
@@ -78,7 +71,12 @@ export function userRoutes(ctx: BackendContext) {
       },
       async (request) => {
         const { firebaseId, name, email } = request.body;
-        if ((await idTokenUidOf(ctx, request)) !== firebaseId) throw notFound();
+        const proved = await idTokenOf(ctx, request);
+        if (proved?.uid !== firebaseId) throw userNotFound();
+        // The address on record is the one the account proves, not whatever the body names.
+        if (proved.email !== undefined && proved.email.toLowerCase() !== email.toLowerCase()) {
+          throw new HttpError(400, "The e-mail address is not the signed-in account's");
+        }
         const conflict = () => new HttpError(409, "User already exists");
         return ctx.db
           .transaction()

@@ -1,0 +1,73 @@
+import { sql } from "kysely";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { freshEngineDatabase, type FreshDatabase } from "../../testing/engine.js";
+import { archiveConversation, historyQuery, insertEntry } from "./chat-entries.js";
+import type { Store } from "./connect.js";
+import { insertUser } from "./users.js";
+
+let fresh: FreshDatabase;
+let store: Store;
+let userId: string;
+
+beforeAll(async () => {
+  fresh = await freshEngineDatabase();
+  store = await fresh.open();
+  const [user, other] = await Promise.all(
+    ["a", "b"].map((name) =>
+      insertUser(store.db, { firebaseId: name, name, email: `${name}@example.test`, deviceId: null }),
+    ),
+  );
+  userId = (user as { id: string }).id;
+  const entry = (owner: string, expert: string, bot: string, query: string) =>
+    insertEntry(store.db, { userId: owner, expert, bot, userQuery: query, botAnswer: `re: ${query}` });
+  for (let i = 0; i < 12; i++)
+    await entry(userId, i % 3 === 0 ? "Travel" : "Legal", ["Luna", "Max"][i % 2] as string, `q${i}`);
+  await entry((other as { id: string }).id, "Legal", "Luna", "someone else's");
+  await archiveConversation(store.db, { userId, expert: "Legal" }, "Max");
+  await entry(userId, "Legal", "Max", "after the archive");
+});
+
+afterAll(async () => {
+  await store.close();
+  await fresh.remove();
+});
+
+describe("the prepared history read", () => {
+  it.each([
+    ["one conversation", "Legal", "Luna"],
+    ["an archived and restarted conversation", "Legal", "Max"],
+    ["every conversation of the expert", "Legal", undefined],
+    ["another expert", "Travel", undefined],
+    ["an unknown bot", "Legal", "Nobody"],
+  ])("answers %s as the query itself does", async (_case, expert, bot) => {
+    const expected = await historyQuery(store.db, { userId, expert }, bot).execute();
+    expect(await store.readHistory({ userId, expert }, bot)).toEqual(expected);
+  });
+
+  it.each([
+    ["with a bot", "Luna"],
+    ["without a bot", undefined],
+  ])("reads %s through an index, with no sort", async (_case, bot) => {
+    const compiled = historyQuery(store.db, { userId, expert: "Legal" }, bot).compile();
+    if (fresh.engine === "sqlite") {
+      const plan = await sql.raw(`explain query plan ${compiled.sql.replaceAll("?", "'x'")}`).execute(store.db);
+      const steps = (plan.rows as { detail: string }[]).map((row) => row.detail).join("\n");
+      expect(steps).toMatch(/USING (COVERING )?INDEX chat_entries_/);
+      expect(steps).not.toMatch(/TEMP B-TREE/);
+    } else {
+      const values = compiled.parameters.map((value) =>
+        typeof value === "number" ? String(value) : `'${String(value)}'`,
+      );
+      const text = compiled.sql.replace(/\$(\d+)/g, (_match, index: string) => values[Number(index) - 1] as string);
+      // Force the planner off sequential scans: with a dozen rows it would rightly prefer one.
+      const plan = await store.db.connection().execute(async (connection) => {
+        await sql`set enable_seqscan = off`.execute(connection);
+        const result = await sql.raw(`explain ${text}`).execute(connection);
+        await sql`reset enable_seqscan`.execute(connection);
+        return (result.rows as { "QUERY PLAN": string }[]).map((row) => row["QUERY PLAN"]).join("\n");
+      });
+      expect(plan).toMatch(/Index (Only )?Scan using chat_entries_/);
+      expect(plan).not.toMatch(/Sort/);
+    }
+  });
+});

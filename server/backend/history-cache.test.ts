@@ -1,0 +1,61 @@
+import { describe, expect, it } from "vitest";
+import type { ChatEntryJson } from "./db/chat-entries.js";
+import { HistoryCache, historyKey } from "./history-cache.js";
+
+const entry = (id: number, botName = "Luna", expert = "Legal"): ChatEntryJson => ({
+  _id: id,
+  expert,
+  botName,
+  userQuery: `q${id}`,
+  botAnswer: `a${id}`,
+  createdAt: "2024-05-01T14:03:07.125Z",
+});
+
+const read = (cache: HistoryCache, key: string) => {
+  const body = cache.get("u", key);
+  return body && (JSON.parse(body.toString()) as { data: ChatEntryJson[] }).data;
+};
+
+describe("the history cache", () => {
+  it("appends a stored entry to its conversation and to its expert's every conversation, and nothing else", () => {
+    const cache = new HistoryCache(1 << 20);
+    cache.set("u", historyKey("Legal", "Luna"), [], cache.version("u"));
+    cache.set("u", historyKey("Legal"), [entry(1, "Max")], cache.version("u"));
+    cache.set("u", historyKey("Legal", "Max"), [entry(1, "Max")], cache.version("u"));
+    cache.set("u", historyKey("Travel"), [], cache.version("u"));
+    cache.append("u", entry(2));
+    cache.append("u", entry(3));
+    expect(read(cache, historyKey("Legal", "Luna"))).toEqual([entry(2), entry(3)]);
+    expect(read(cache, historyKey("Legal"))).toEqual([entry(1, "Max"), entry(2), entry(3)]);
+    expect(read(cache, historyKey("Legal", "Max"))).toEqual([entry(1, "Max")]);
+    expect(read(cache, historyKey("Travel"))).toEqual([]);
+  });
+
+  it("leaves an answer to the next read when a write finishes out of order", () => {
+    const cache = new HistoryCache(1 << 20);
+    cache.set("u", historyKey("Legal"), [entry(1)], cache.version("u"));
+    cache.append("u", entry(5));
+    cache.append("u", entry(4));
+    expect(read(cache, historyKey("Legal"))).toBeUndefined();
+  });
+
+  it("never keeps an answer read before a write", () => {
+    const cache = new HistoryCache(1 << 20);
+    const before = cache.version("u");
+    cache.append("u", entry(1));
+    cache.set("u", historyKey("Legal"), [], before);
+    expect(read(cache, historyKey("Legal"))).toBeUndefined();
+  });
+
+  it("drops the least recently used users past its size", () => {
+    const answer = [entry(1)];
+    const size = Buffer.byteLength(JSON.stringify({ data: answer }));
+    const cache = new HistoryCache(size * 2);
+    for (const user of ["a", "b", "c"]) cache.set(user, historyKey("Legal"), answer, cache.version(user));
+    expect(["a", "b", "c"].map((user) => cache.get(user, historyKey("Legal")) !== undefined)).toEqual([
+      false,
+      true,
+      true,
+    ]);
+  });
+});
