@@ -9,6 +9,7 @@ import type { LocalGoogleChooser } from "./identity/local_google_chooser";
 import { createLocalIdentity } from "./identity/local_identity";
 import { KeyValueStore } from "./keyvalue/key_value_store";
 import { MemoryStringStore } from "./keyvalue/memory_store";
+import { PageLocalNotifications } from "./local_notifications/page_local_notifications";
 import { LocalMessaging } from "./notifications/local_messaging";
 import { LocalStoragePermissions } from "./permissions/local_storage_permissions";
 import type { Platform } from "./platform";
@@ -32,6 +33,7 @@ export function createMemoryPlatform(): Platform & {
   share: PageShareSheet;
   storagePermissions: LocalStoragePermissions;
   clipboard: RecordingClipboard;
+  localNotifications: PageLocalNotifications;
 } {
   return {
     store: new KeyValueStore(new MemoryStringStore()),
@@ -47,5 +49,6 @@ export function createMemoryPlatform(): Platform & {
     share: new PageShareSheet(null),
     storagePermissions: new LocalStoragePermissions(),
     clipboard: new RecordingClipboard(),
+    localNotifications: new PageLocalNotifications(),
   };
 }

@@ -6,6 +6,7 @@ import { FirebaseCore } from "./firebase/firebase_core";
 import { FetchHttpClient } from "./http/fetch_client";
 import { createNativeIdentity } from "./identity/native_identity";
 import { KeyValueStore } from "./keyvalue/key_value_store";
+import { CapacitorLocalNotifications } from "./local_notifications/capacitor_local_notifications";
 import { PreferencesStringStore } from "./keyvalue/preferences_store";
 import { FirebaseMessagingService } from "./notifications/firebase_messaging";
 import { AndroidStoragePermissions } from "./permissions/android_storage_permissions";
@@ -31,5 +32,6 @@ export function createNativePlatform(): Platform {
     share: new CapacitorShareSheet(),
     storagePermissions: new AndroidStoragePermissions(),
     clipboard: new CapacitorClipboard(),
+    localNotifications: new CapacitorLocalNotifications(),
   };
 }

@@ -6,6 +6,7 @@ import type { FirebaseCore } from "./firebase/firebase_core";
 import type { HttpClient } from "./http/http_client";
 import type { Identity } from "./identity/identity";
 import type { KeyValueStore } from "./keyvalue/key_value_store";
+import type { LocalNotifications } from "./local_notifications/local_notifications";
 import type { Messaging } from "./notifications/messaging";
 import type { StoragePermissions } from "./permissions/storage_permissions";
 import type { PlayStore } from "./play_store/play_store";
@@ -27,6 +28,7 @@ export interface Platform {
   share: ShareSheet;
   storagePermissions: StoragePermissions;
   clipboard: Clipboard;
+  localNotifications: LocalNotifications;
 }
 
 let current: Platform | null = null;
