@@ -10,6 +10,7 @@ export interface LocalStack {
   backendUrl: string;
   /** The backend reads its ad record from this file at every request. */
   adsFile: string;
+  pushRelayUrl: string;
   stop(): Promise<void>;
 }
 
@@ -64,6 +65,7 @@ export async function startLocalStack(options: { authEmulatorHost?: string } = {
       appUrl: `http://127.0.0.1:${appPort}/`,
       backendUrl: backend.url,
       adsFile: path.join(data.dir, "ads.json"),
+      pushRelayUrl: pushRelay.url,
       stop,
     };
   } catch (error) {

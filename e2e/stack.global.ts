@@ -7,6 +7,7 @@ declare module "vitest" {
     appUrl: string;
     backendUrl: string;
     adsFile: string;
+    pushRelayUrl: string;
   }
 }
 
@@ -20,6 +21,7 @@ export async function setup(project: TestProject): Promise<void> {
   project.provide("appUrl", stack.appUrl);
   project.provide("backendUrl", stack.backendUrl);
   project.provide("adsFile", stack.adsFile);
+  project.provide("pushRelayUrl", stack.pushRelayUrl);
 }
 
 export async function teardown(): Promise<void> {

@@ -9,10 +9,15 @@ import { NavigatorView } from "./toolkit/navigator_view";
 import { AppNotificationHandler } from "./utils/notification/app_notification_handler";
 import { NoticeLayer } from "./utils/common/toast";
 
-/** The platform's own share sheet, where the page draws it. */
-function ShareLayer() {
-  const { Layer } = getPlatform().share;
-  return Layer && <Layer />;
+/** What the platform draws in the page itself: the share sheet and the notifications. */
+function PlatformLayers() {
+  const { share, localNotifications } = getPlatform();
+  return (
+    <>
+      {share.Layer && <share.Layer />}
+      {localNotifications.Layer && <localNotifications.Layer />}
+    </>
+  );
 }
 
 let subscribed = false;
@@ -40,7 +45,7 @@ export function RivazoVAR() {
       <NavigatorView navigator={appNavigator} />
       <NoticeLayer />
       <FullScreenAdLayer />
-      <ShareLayer />
+      <PlatformLayers />
     </>
   );
 }

@@ -7,6 +7,7 @@ import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { launchChromium } from "../../e2e/browser";
+import { signUpWithGoogle } from "../../e2e/accounts/sign_up";
 import { startLocalStack, type LocalStack } from "../../e2e/local_stack";
 
 const PHONE = { width: 412, height: 915 };
@@ -51,6 +52,12 @@ async function tabShell(page: Page, selectIndex: number): Promise<void> {
   await startScreen(page);
   await push(page, "/src/screen/bottom_bar/bottom_bar.tsx", "bottomBarRoute", `{ selectIndex: ${selectIndex} }`);
   await page.getByTestId("bottom-bar").waitFor();
+}
+
+/** A real account through the local Google chooser, then the tab shell it opens. */
+async function signedInShell(page: Page): Promise<void> {
+  await startScreen(page);
+  await signUpWithGoogle(page, "Noor Haddad");
 }
 
 async function signIn(page: Page, name: string): Promise<void> {
@@ -142,6 +149,43 @@ const SHOTS: Shot[] = [
       await tabShell(page, 0);
       await page.locator(".appbar-login").click();
       await page.getByTestId("login-dialog").waitFor();
+    },
+  },
+  {
+    name: "wishes",
+    async show(page) {
+      await signedInShell(page);
+      await push(page, "/src/screen/wishes_screen/wishes_screen.tsx", "wishesRoute");
+      await page.getByTestId("wishes-screen").waitFor();
+    },
+  },
+  {
+    name: "wish-dialog",
+    async show(page) {
+      await signedInShell(page);
+      await push(page, "/src/screen/wishes_screen/wishes_screen.tsx", "wishesRoute");
+      await page.locator(".wish-row", { hasText: "Birthday" }).first().click();
+      await page.getByTestId("wish-dialog").waitFor();
+    },
+  },
+  {
+    name: "other-wish-dialog",
+    async show(page) {
+      await signedInShell(page);
+      await push(page, "/src/screen/wishes_screen/wishes_screen.tsx", "wishesRoute");
+      await page.locator(".wish-row").first().click();
+      await page.getByText("GENERATE", { exact: true }).last().click();
+      await page.getByText("Please enter an occasion").waitFor();
+    },
+  },
+  {
+    name: "wishes-list",
+    async show(page) {
+      await signedInShell(page);
+      await push(page, "/src/screen/wishes_screen/wishes_screen.tsx", "wishesRoute");
+      await page.locator(".wish-row", { hasText: "Birthday" }).first().click();
+      await page.getByText("GENERATE", { exact: true }).last().click();
+      await page.getByTestId("wishes-list-screen").waitFor();
     },
   },
   {

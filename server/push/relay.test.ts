@@ -87,6 +87,19 @@ describe("push relay", () => {
     stream.close();
   });
 
+  it("delivers a data-only message, one without a type and one with an Android part as they were sent", async () => {
+    const token = await newToken();
+    const stream = await listen(token);
+    const sent: PushMessage[] = [
+      { data: { type: "image" } },
+      { notification: { title: "t", body: "b" }, data: {} },
+      { notification: { title: "t", body: "b", android: {} }, data: { type: "category" } },
+    ];
+    for (const one of sent) await relaySender(relay.url).send(token, one);
+    expect(await stream.next(3)).toEqual(sent);
+    stream.close();
+  });
+
   it("keeps messages for a device that is not listening and hands them over when it connects", async () => {
     const token = await newToken();
     await relaySender(relay.url).send(token, message("other"));
@@ -109,7 +122,13 @@ describe("push relay", () => {
 
   it.each([
     ["an unknown token", { token: "nobody", ...message("image") }, 404, /Unknown device/],
-    ["a message without data", { token: "nobody", notification: { title: "t", body: "b" } }, 400, /data/],
+    [
+      "an unknown key in the notification part",
+      { token: "nobody", notification: { title: "t", body: "b", sound: "x" }, data: { type: "image" } },
+      400,
+      /additional/,
+    ],
+    ["a notification part without a body", { token: "nobody", notification: { title: "t" } }, 400, /body/],
     [
       "a number title",
       { token: "nobody", notification: { title: 42, body: "b" }, data: { type: "image" } },

@@ -1,8 +1,10 @@
 import { parseArgs } from "node:util";
 import { readSettings } from "../settings.js";
+import type { PushMessage } from "./message.js";
 import { pushSenderFor } from "./sender.js";
 
-const usage = "usage: tsx server/push/send.ts --token T [--type image] [--title TEXT] [--body TEXT]";
+const usage =
+  "usage: tsx server/push/send.ts --token T [--type image] [--title TEXT] [--body TEXT] [--android] [--data-only] [--no-type]";
 
 const { values } = parseArgs({
   options: {
@@ -10,6 +12,10 @@ const { values } = parseArgs({
     type: { type: "string", default: "category" },
     title: { type: "string", default: "Lumiqa" },
     body: { type: "string", default: "" },
+    // Asks for Android's presentation on the app's notification channel.
+    android: { type: "boolean", default: false },
+    "data-only": { type: "boolean", default: false },
+    "no-type": { type: "boolean", default: false },
   },
 });
 
@@ -18,11 +24,15 @@ if (!values.token) {
   process.exit(2);
 }
 
+const message: PushMessage = {
+  notification: values["data-only"]
+    ? undefined
+    : { title: values.title, body: values.body, ...(values.android ? { android: {} } : {}) },
+  data: values["no-type"] ? {} : { type: values.type },
+};
+
 try {
-  await pushSenderFor(readSettings()).send(values.token, {
-    notification: { title: values.title, body: values.body },
-    data: { type: values.type },
-  });
+  await pushSenderFor(readSettings()).send(values.token, message);
   console.log("Message sent.");
 } catch (err) {
   console.error((err as Error).message);

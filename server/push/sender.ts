@@ -34,12 +34,13 @@ export function firebaseMessagingSender(projectId: string): PushSender {
   const messaging = getMessaging(app);
   return {
     async send(token, message) {
+      const { notification, data } = message;
       await messaging.send({
         token,
-        notification: message.notification,
-        data: message.data,
+        notification: notification && { title: notification.title, body: notification.body },
+        data: data?.type === undefined ? undefined : { type: data.type },
         // The app presents foreground messages on this Android channel.
-        android: { notification: { channelId: "high_importance_channel" } },
+        android: notification?.android && { notification: { channelId: "high_importance_channel" } },
       });
     },
   };

@@ -1,12 +1,15 @@
 import { TestAdNetworks, testAdBehaviourFrom } from "./ads/test_ad_network";
 import { RecordingAnalytics } from "./analytics/recording_analytics";
 import { BrowserAppLifecycle } from "./app/browser_app";
+import { browserClipboardWrite, RecordingClipboard } from "./clipboard/recording_clipboard";
 import { FirebaseCore } from "./firebase/firebase_core";
 import { FetchHttpClient } from "./http/fetch_client";
 import { createLocalIdentity } from "./identity/local_identity";
 import { KeyValueStore } from "./keyvalue/key_value_store";
 import { PreferencesStringStore } from "./keyvalue/preferences_store";
-import { launchMessageFrom, LocalMessaging } from "./notifications/local_messaging";
+import { browserNotification, PageLocalNotifications } from "./local_notifications/page_local_notifications";
+import { launchMessageFrom } from "./notifications/local_messaging";
+import { RelayMessaging } from "./notifications/relay_messaging";
 import { LocalStoragePermissions } from "./permissions/local_storage_permissions";
 import type { Platform } from "./platform";
 import { LocalPlayStore } from "./play_store/local_play_store";
@@ -16,18 +19,24 @@ import { settings } from "./settings";
 
 /** The local build: every service runs on this machine or in the page. */
 export function createLocalPlatform(): Platform {
+  const messaging = new RelayMessaging(settings.pushRelayUrl, launchMessageFrom(window.location.search));
+  const localNotifications = new PageLocalNotifications(browserNotification());
+  // A tapped notification brings its message back, as the system does for a push notification.
+  localNotifications.onTap((message) => messaging.open(message));
   return {
     store: new KeyValueStore(new PreferencesStringStore()),
     http: new FetchHttpClient(),
     analytics: new RecordingAnalytics(),
     ads: new TestAdNetworks(testAdBehaviourFrom(window.location.search)),
     firebase: new FirebaseCore(settings.firebase),
-    messaging: new LocalMessaging(`local-device-${crypto.randomUUID()}`, launchMessageFrom(window.location.search)),
+    messaging,
     lifecycle: new BrowserAppLifecycle(),
     identity: createLocalIdentity(),
     playStore: new LocalPlayStore(),
     urlOpener: new RecordingUrlOpener((href) => window.open(href, "_blank", "noopener,noreferrer")),
     share: new PageShareSheet(browserWebShare()),
     storagePermissions: new LocalStoragePermissions(),
+    clipboard: new RecordingClipboard(browserClipboardWrite),
+    localNotifications,
   };
 }

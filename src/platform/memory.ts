@@ -1,6 +1,7 @@
 import { TestAdNetworks } from "./ads/test_ad_network";
 import { RecordingAnalytics } from "./analytics/recording_analytics";
 import { MemoryAppLifecycle } from "./app/memory_app";
+import { RecordingClipboard } from "./clipboard/recording_clipboard";
 import { FirebaseCore } from "./firebase/firebase_core";
 import { FetchHttpClient } from "./http/fetch_client";
 import type { FirebaseIdentity } from "./identity/firebase_identity";
@@ -8,6 +9,7 @@ import type { LocalGoogleChooser } from "./identity/local_google_chooser";
 import { createLocalIdentity } from "./identity/local_identity";
 import { KeyValueStore } from "./keyvalue/key_value_store";
 import { MemoryStringStore } from "./keyvalue/memory_store";
+import { PageLocalNotifications } from "./local_notifications/page_local_notifications";
 import { LocalMessaging } from "./notifications/local_messaging";
 import { LocalStoragePermissions } from "./permissions/local_storage_permissions";
 import type { Platform } from "./platform";
@@ -30,6 +32,8 @@ export function createMemoryPlatform(): Platform & {
   urlOpener: RecordingUrlOpener;
   share: PageShareSheet;
   storagePermissions: LocalStoragePermissions;
+  clipboard: RecordingClipboard;
+  localNotifications: PageLocalNotifications;
 } {
   return {
     store: new KeyValueStore(new MemoryStringStore()),
@@ -44,5 +48,7 @@ export function createMemoryPlatform(): Platform & {
     urlOpener: new RecordingUrlOpener(),
     share: new PageShareSheet(null),
     storagePermissions: new LocalStoragePermissions(),
+    clipboard: new RecordingClipboard(),
+    localNotifications: new PageLocalNotifications(),
   };
 }

@@ -1,10 +1,12 @@
 import { createNativeAdNetworks } from "./ads/admob_ads";
 import { FirebaseAnalyticsService } from "./analytics/firebase_analytics";
 import { CapacitorAppLifecycle } from "./app/capacitor_app";
+import { CapacitorClipboard } from "./clipboard/capacitor_clipboard";
 import { FirebaseCore } from "./firebase/firebase_core";
 import { FetchHttpClient } from "./http/fetch_client";
 import { createNativeIdentity } from "./identity/native_identity";
 import { KeyValueStore } from "./keyvalue/key_value_store";
+import { CapacitorLocalNotifications } from "./local_notifications/capacitor_local_notifications";
 import { PreferencesStringStore } from "./keyvalue/preferences_store";
 import { FirebaseMessagingService } from "./notifications/firebase_messaging";
 import { AndroidStoragePermissions } from "./permissions/android_storage_permissions";
@@ -29,5 +31,7 @@ export function createNativePlatform(): Platform {
     urlOpener: new AppLauncherUrlOpener(),
     share: new CapacitorShareSheet(),
     storagePermissions: new AndroidStoragePermissions(),
+    clipboard: new CapacitorClipboard(),
+    localNotifications: new CapacitorLocalNotifications(),
   };
 }

@@ -1,10 +1,12 @@
 import type { AdNetworks } from "./ads/ad_networks";
 import type { Analytics } from "./analytics/analytics";
 import type { AppLifecycle } from "./app/app_lifecycle";
+import type { Clipboard } from "./clipboard/clipboard";
 import type { FirebaseCore } from "./firebase/firebase_core";
 import type { HttpClient } from "./http/http_client";
 import type { Identity } from "./identity/identity";
 import type { KeyValueStore } from "./keyvalue/key_value_store";
+import type { LocalNotifications } from "./local_notifications/local_notifications";
 import type { Messaging } from "./notifications/messaging";
 import type { StoragePermissions } from "./permissions/storage_permissions";
 import type { PlayStore } from "./play_store/play_store";
@@ -25,6 +27,8 @@ export interface Platform {
   urlOpener: UrlOpener;
   share: ShareSheet;
   storagePermissions: StoragePermissions;
+  clipboard: Clipboard;
+  localNotifications: LocalNotifications;
 }
 
 let current: Platform | null = null;

@@ -37,7 +37,10 @@ describe("notification set-up", () => {
     platform.messaging.deliver({ data: { type: "image" } });
     platform.messaging.deliver({ notification: { title: "Hi", body: "New images" }, data: { type: "image" } });
     stop();
-    expect(lines).toEqual(["OUT", 'Notification====={"title":"Hi","body":"New images"}']);
+    expect(lines.filter((line) => !line.startsWith("local notification"))).toEqual([
+      "OUT",
+      'Notification====={"title":"Hi","body":"New images"}',
+    ]);
     expect(platform.messaging.presentationOptions).toEqual({ alert: true, badge: true, sound: true });
   });
 });
@@ -52,5 +55,53 @@ describe("the notification permission", () => {
     await AppNotificationHandler.firebaseNotificationSetup();
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(platform.messaging.permissionRequests).toBe(1);
+  });
+});
+
+describe("a foreground message", () => {
+  const setUp = () => {
+    const platform = createMemoryPlatform();
+    setPlatform(platform);
+    return platform;
+  };
+  const presented = (platform: ReturnType<typeof createMemoryPlatform>) =>
+    platform.localNotifications.presented.map(({ id, title, body, android }) => ({
+      id,
+      title,
+      body,
+      channel: android?.id ?? null,
+    }));
+
+  it("with an Android part is presented on the channel and again with the default settings, under one id", async () => {
+    const platform = setUp();
+    AppNotificationHandler.showNotification({
+      notification: { title: "New images", body: "Take a look", android: {} },
+      data: { type: "image" },
+    });
+    await Promise.resolve();
+    const [android, plain] = presented(platform);
+    expect(android).toEqual({
+      id: android?.id,
+      title: "New images",
+      body: "Take a look",
+      channel: "high_importance_channel",
+    });
+    expect(plain).toEqual({ ...android, channel: null });
+    expect(platform.localNotifications.presented[0]?.android).toMatchObject({
+      importance: 3,
+      name: "High Importance Notifications",
+    });
+  });
+
+  it("shows nothing for data only, and two messages stand as two notifications", async () => {
+    const platform = setUp();
+    AppNotificationHandler.showNotification({ data: { type: "image" } });
+    AppNotificationHandler.showNotification({ notification: { title: "One" } });
+    AppNotificationHandler.showNotification({ notification: { title: "Two" } });
+    await Promise.resolve();
+    const ids = presented(platform).map((entry) => entry.id);
+    expect(ids).toHaveLength(2);
+    expect(new Set(ids).size).toBe(2);
+    expect(platform.localNotifications.shown.map((entry) => entry.title)).toEqual(["One", "Two"]);
   });
 });

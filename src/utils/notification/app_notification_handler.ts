@@ -7,6 +7,7 @@ import { tabForMessageType } from "../../screen/bottom_bar/message_tab";
 import { getStartedRoute } from "../../screen/start_screen/get_started_screen";
 import { appNavigator } from "../../toolkit/app_runtime";
 import { storageHandle } from "../storage/local_storage";
+import { HIGH_IMPORTANCE_CHANNEL, notificationIdOf } from "./notification_channel";
 
 export const AppNotificationHandler = {
   /**
@@ -26,10 +27,23 @@ export const AppNotificationHandler = {
     await messaging.setForegroundPresentationOptions({ alert: true, badge: true, sound: true });
   },
 
-  /** Presents one foreground message; data-only messages show nothing. */
+  /**
+   * Presents one foreground message: with Android's settings when it has an
+   * Android part, then with the default settings, both under the message's
+   * one id. Data-only messages show nothing.
+   */
   showNotification(message: PushMessage): void {
-    if (!message.notification) return;
-    debugLog(`Notification=====${JSON.stringify(message.notification)}`);
+    const part = message.notification;
+    if (!part) return;
+    const { localNotifications } = getPlatform();
+    const id = notificationIdOf(part);
+    const present = (android: typeof HIGH_IMPORTANCE_CHANNEL | null) =>
+      localNotifications
+        .show({ id, title: part.title ?? null, body: part.body ?? null, android, message })
+        .catch((error: unknown) => debugLog(`notification: ${String(error)}`));
+    if (part.android) void present(HIGH_IMPORTANCE_CHANNEL);
+    debugLog(`Notification=====${JSON.stringify(part)}`);
+    void present(null);
   },
 
   /** A tapped notification opens the tab its data names, on top of the current screen. */

@@ -1,0 +1,85 @@
+import { observer } from "mobx-react-lite";
+import { useState } from "react";
+import { appNavigator } from "../../toolkit/app_runtime";
+import { FormState } from "../../toolkit/form";
+import { formView } from "../../toolkit/form_view";
+import { dialogRoute, type Route } from "../../toolkit/navigator";
+import { useRoute } from "../../toolkit/route_context";
+import { ACCENT } from "../../utils/common/colors";
+import { buttonView } from "../../widget/button_view";
+import { LineIcon } from "../../widget/line_icon";
+import { textView } from "../../widget/text_view";
+import { requestWishes, type WishControllers, type WishOrigin } from "./occasion_tap";
+import "./wish_dialog.css";
+
+export const WISH_DIALOG_ROUTE = "wishDialog";
+export const OTHER_WISH_DIALOG_ROUTE = "otherWishDialog";
+
+const requireOccasion = (text: string) => (text === "" ? "Please enter an occasion" : null);
+
+interface WishDialogProps {
+  controllers: WishControllers;
+  /** The named occasion, or null for the free one of "Other". */
+  occasion: string | null;
+  origin: WishOrigin;
+}
+
+/** `wishDialog(O)`, or `otherWishDialog()` when no occasion is given. */
+const WishDialog = observer(function WishDialog({ controllers, occasion, origin }: WishDialogProps) {
+  const route: Route = useRoute();
+  const [form] = useState(() => new FormState());
+  const { homeController } = controllers;
+  const generate = () => {
+    if (!form.validate()) return;
+    void requestWishes(
+      controllers,
+      {
+        occasion: occasion ?? homeController.occasionController.text,
+        relation: homeController.relationController.text,
+        name: homeController.wishNameController.text,
+      },
+      origin,
+      route,
+    );
+  };
+  return (
+    <div className="wish-dialog" data-testid={occasion === null ? "other-wish-dialog" : "wish-dialog"}>
+      <div className="wish-dialog-head">
+        <h2 className="wish-dialog-title">{occasion ?? "Occasion"}</h2>
+        <button
+          type="button"
+          className="wish-dialog-close"
+          aria-label="Close"
+          onClick={() => appNavigator.close(route)}
+        >
+          <LineIcon name="close" size={15} />
+        </button>
+      </div>
+      {formView(
+        form,
+        <div key="fields" className="wish-dialog-fields">
+          {occasion === null &&
+            textView(homeController.occasionController, "Occasion", {
+              prefix: <LineIcon name="celebration" />,
+              needValidation: true,
+              validator: requireOccasion,
+            })}
+          {textView(homeController.relationController, "Relation (optional)", { prefix: <LineIcon name="users" /> })}
+          {textView(homeController.wishNameController, "Name (optional)", { prefix: <LineIcon name="user" /> })}
+          {buttonView(ACCENT, generate, "GENERATE", { textSize: 18 })}
+        </div>,
+      )}
+    </div>
+  );
+});
+
+/** Opens the wish dialog for a named occasion, or the free one for "Other" (`occasion` null). */
+export function openWishDialog(controllers: WishControllers, occasion: string | null, origin: WishOrigin): void {
+  appNavigator.push(
+    dialogRoute(
+      occasion === null ? OTHER_WISH_DIALOG_ROUTE : WISH_DIALOG_ROUTE,
+      () => <WishDialog controllers={controllers} occasion={occasion} origin={origin} />,
+      { insetX: 20, radius: 10, transparent: true },
+    ),
+  );
+}
