@@ -1,5 +1,6 @@
 import type { TestProject } from "vitest/node";
 import startEmulator from "../server/testing/emulator.global";
+import { readSettings } from "../server/settings";
 import { startLocalStack, type LocalStack } from "./local_stack";
 
 declare module "vitest" {
@@ -7,6 +8,8 @@ declare module "vitest" {
     appUrl: string;
     backendUrl: string;
     adsFile: string;
+    authEmulatorHost: string;
+    firebaseProjectId: string;
   }
 }
 
@@ -20,6 +23,8 @@ export async function setup(project: TestProject): Promise<void> {
   project.provide("appUrl", stack.appUrl);
   project.provide("backendUrl", stack.backendUrl);
   project.provide("adsFile", stack.adsFile);
+  project.provide("authEmulatorHost", process.env.FIREBASE_AUTH_EMULATOR_HOST ?? "");
+  project.provide("firebaseProjectId", readSettings().firebaseProjectId);
 }
 
 export async function teardown(): Promise<void> {

@@ -5,6 +5,8 @@ import { getAuth } from "firebase-admin/auth";
 export interface IdTokenVerifier {
   /** The uid proved by a Firebase ID token, or undefined when the token is not valid. */
   uidOf(idToken: string): Promise<string | undefined>;
+  /** Deletes the identity account of `uid`; an account that is already gone counts as deleted. */
+  deleteAccount(uid: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -26,6 +28,13 @@ export function firebaseIdTokenVerifier(projectId: string, production: boolean):
         return (await auth.verifyIdToken(idToken)).uid;
       } catch {
         return undefined;
+      }
+    },
+    async deleteAccount(uid) {
+      try {
+        await auth.deleteUser(uid);
+      } catch (err) {
+        if ((err as { code?: unknown } | null)?.code !== "auth/user-not-found") throw err;
       }
     },
     close: () => deleteApp(app),

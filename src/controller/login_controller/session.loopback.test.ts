@@ -163,7 +163,8 @@ describe("user update answers", () => {
 
   it.each([
     ["a 500", { error: { statusCode: 500 } }, 500, []],
-    ["an answer without the name", { data: { firebaseId: "fb-1" } }, 200, ["error: Something went wrong"]],
+    // Logged only: these updates run unawaited after every sign-in.
+    ["an answer without the name", { data: { firebaseId: "fb-1" } }, 200, []],
     ["no answer", "hang-up", 200, []],
   ] as const)("after %s stores nothing", async (_case, reply, status, notices) => {
     context.backend.reply(reply, status);

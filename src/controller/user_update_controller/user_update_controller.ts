@@ -1,5 +1,4 @@
 import { action, makeObservable, observable } from "mobx";
-import { Toast } from "../../utils/common/toast";
 import { HttpHandler } from "../../utils/network_http/http_handler";
 import { setDataToLocalStorage } from "../../utils/storage/local_storage";
 import { decodeJson, textAt } from "../../utils/common/backend_json";
@@ -48,8 +47,9 @@ export class UserUpdateController {
       const decoded = decodeJson(result.body);
       const storedId = textAt(decoded, "data", "firebaseId");
       const name = textAt(decoded, "data", "name");
+      // These updates run unawaited after every sign-in, so a refused answer is logged, never shown.
       if (storedId === undefined || name === undefined) {
-        Toast.errorToast("Something went wrong");
+        controllerLog.wentWrong(new Error("the update answer lacks data.firebaseId or data.name"));
         return;
       }
       await setDataToLocalStorage("STRING", "firebaseID", { stringData: storedId });
