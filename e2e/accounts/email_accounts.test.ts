@@ -80,6 +80,37 @@ describe("e-mail accounts", () => {
     await expect.poll(() => notices(app)).toContain("error: User Does Not Exists");
     expect(await app.routes()).toEqual(["/", "/BottomBar", "LoginDialog"]);
     expect(await stored(app, "Is-Login", "BOOL")).toBeNull();
+
+    await login.getByRole("button", { name: "Close" }).click();
+    const again = await openLogin(app);
+    expect(await again.getByLabel("Email", { exact: true }).inputValue()).toBe("");
+    expect(await again.getByLabel("Password", { exact: true }).inputValue()).toBe("");
+  });
+
+  it("tells of a lost connection and leaves no progress dialog", async () => {
+    app = await openShell(await open());
+    await app.page.route("**/identitytoolkit.googleapis.com/**", (route) => route.abort("internetdisconnected"));
+    await logInByEmail(app, freshEmail("offline"));
+    await expect
+      .poll(() => notices(app))
+      .toEqual(["error: No internet connection. Check your connection and try again"]);
+    expect(await app.routes()).toEqual(["/", "/BottomBar", "LoginDialog"]);
+  });
+
+  it("goes between the dialogs by their links", async () => {
+    app = await openShell(await open());
+    let login = await openLogin(app);
+    await login.getByText("Create Account", { exact: true }).click();
+    await dialog(app, "signup-dialog").getByText("Login", { exact: true }).click();
+    // The sign-up dialog's link only closes it: the screen beneath shows again.
+    expect(await app.routes()).toEqual(["/", "/BottomBar"]);
+
+    login = await openLogin(app);
+    await login.getByText("Forgot Password?", { exact: true }).click();
+    expect(await app.routes()).toEqual(["/", "/BottomBar", "ForgotPassword"]);
+    await dialog(app, "forgot-password-dialog").getByText("Back to log In", { exact: true }).click();
+    await app.expectScreen("login-dialog");
+    expect(await app.routes()).toEqual(["/", "/BottomBar", "LoginDialog"]);
   });
 
   it("validates every field when the main button is tapped, and announces the messages", async () => {

@@ -72,4 +72,16 @@ describe("Google accounts", () => {
     // The sign-up dialog stays quiet; only the login dialog's notice is still up.
     expect(await notices(app)).toEqual(["error: Google sign-in was cancelled"]);
   });
+
+  it("closes both progress dialogs and tells why when the sign-in with the Google account fails", async () => {
+    app = await openShell(await open());
+    await app.page.route("**/accounts:signInWithIdp**", (route) => route.abort("internetdisconnected"));
+    await (await openLogin(app)).getByRole("button", { name: "Sign in with Google" }).click();
+    await chooseGoogleAccount(app, "Test User", "test.user@example.com");
+    await expect
+      .poll(() => notices(app))
+      .toEqual(["error: No internet connection. Check your connection and try again"]);
+    expect(await app.routes()).toEqual(["/", "/BottomBar", "LoginDialog"]);
+    expect(await stored(app, "Is-Login", "BOOL")).toBeNull();
+  });
 });
