@@ -26,7 +26,7 @@ describe("profile", () => {
     await app.expectScreen("login-dialog");
   });
 
-  it("edits the name: CANCEL restores it, SAVE shows the stored one and the drawer greets with it", async () => {
+  it("edits the name: CANCEL restores it, SAVE shows the stored one, an unsent SAVE keeps editing, and the drawer greets with it", async () => {
     app = await openShell(await open());
     const email = freshEmail("profile");
     await signUpByEmail(app, "Noor Haddad", email);
@@ -50,6 +50,16 @@ describe("profile", () => {
     expect(await name.inputValue()).toBe("Noor H.");
     expect(await stored(app, "firstName")).toBe("Noor H.");
     expect(await notices(app)).toEqual([]);
+
+    await app.page.route("**/eb/api/v1/user/**", (route) => route.abort("internetdisconnected"));
+    await profile.getByRole("button", { name: "Edit" }).click();
+    await name.fill("Unsent Name");
+    await profile.getByRole("button", { name: "SAVE" }).click();
+    await expect.poll(() => app.log.some((line) => line.startsWith("----------> Something went wrong"))).toBe(true);
+    expect(await profile.getAttribute("data-mode")).toBe("edit");
+    expect(await name.inputValue()).toBe("Unsent Name");
+    await profile.getByRole("button", { name: "CANCEL" }).click();
+    await expect.poll(() => name.inputValue()).toBe("Noor H.");
 
     await app.page.getByRole("button", { name: "Back" }).click();
     await app.page.getByRole("button", { name: "Menu" }).click();

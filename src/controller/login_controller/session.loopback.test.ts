@@ -172,6 +172,14 @@ describe("user update answers", () => {
     expect(await context.app.store()).toEqual({});
     expect(context.app.notices()).toEqual(notices);
   });
+
+  it.each([
+    ["an answer, even a refusal", { error: { statusCode: 500 } }, true],
+    ["no answer at all", "hang-up", false],
+  ] as const)("tells the profile's save whether the backend was reached: %s", async (_case, reply, reached) => {
+    context.backend.reply(reply, 500);
+    await expect(session().putUser({ name: "Ada" }, "fb-1")).resolves.toBe(reached);
+  });
 });
 
 describe("deletion", () => {

@@ -66,7 +66,8 @@ export const ProfileScreen = observer(function ProfileScreen() {
     void showStoredName();
   };
   const save = async () => {
-    await userUpdateController.putUser({ name: home.profileNameController.text }, firebaseId);
+    // Without an answer the screen stays in edit mode with the typed name.
+    if (!(await userUpdateController.putUser({ name: home.profileNameController.text }, firebaseId))) return;
     await showStoredName();
     leaveEditMode();
   };
