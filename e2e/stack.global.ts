@@ -1,5 +1,6 @@
 import type { TestProject } from "vitest/node";
 import startEmulator from "../server/testing/emulator.global";
+import { readSettings } from "../server/settings";
 import { startLocalStack, type LocalStack } from "./local_stack";
 
 declare module "vitest" {
@@ -8,6 +9,8 @@ declare module "vitest" {
     backendUrl: string;
     adsFile: string;
     pushRelayUrl: string;
+    authEmulatorHost: string;
+    firebaseProjectId: string;
   }
 }
 
@@ -22,6 +25,8 @@ export async function setup(project: TestProject): Promise<void> {
   project.provide("backendUrl", stack.backendUrl);
   project.provide("adsFile", stack.adsFile);
   project.provide("pushRelayUrl", stack.pushRelayUrl);
+  project.provide("authEmulatorHost", process.env.FIREBASE_AUTH_EMULATOR_HOST ?? "");
+  project.provide("firebaseProjectId", readSettings().firebaseProjectId);
 }
 
 export async function teardown(): Promise<void> {

@@ -70,6 +70,32 @@ async function signIn(page: Page, name: string): Promise<void> {
   })()`);
 }
 
+/** A stored session as a sign-up leaves it, with the session holder signed in. */
+async function storedSession(page: Page, name: string, email: string): Promise<void> {
+  await page.evaluate(`(async () => {
+    const m = await import("/src/utils/storage/local_storage.ts");
+    await m.setDataToLocalStorage("STRING", "firstName", { stringData: ${JSON.stringify(name)} });
+    await m.setDataToLocalStorage("STRING", "Email", { stringData: ${JSON.stringify(email)} });
+    await m.setDataToLocalStorage("STRING", "firebaseID", { stringData: "screens-user" });
+  })()`);
+  await signIn(page, name);
+}
+
+async function accountDialog(page: Page, link: string, testId: string): Promise<void> {
+  await tabShell(page, 0);
+  await page.locator(".appbar-login").click();
+  await page.getByTestId("login-dialog").getByText(link, { exact: true }).click();
+  await page.getByTestId(testId).waitFor();
+}
+
+async function profile(page: Page, signedIn: boolean): Promise<void> {
+  await startScreen(page);
+  if (signedIn) await storedSession(page, "Noor Haddad", "noor.haddad@example.com");
+  await push(page, "/src/screen/profile_screen/profile_screen.tsx", "profileRoute");
+  await page.getByTestId("profile-screen").waitFor();
+  if (signedIn) await page.getByLabel("Email").and(page.locator("[value='noor.haddad@example.com']")).waitFor();
+}
+
 const SHOTS: Shot[] = [
   {
     name: "splash",
@@ -186,6 +212,44 @@ const SHOTS: Shot[] = [
       await page.locator(".wish-row", { hasText: "Birthday" }).first().click();
       await page.getByText("GENERATE", { exact: true }).last().click();
       await page.getByTestId("wishes-list-screen").waitFor();
+    },
+  },
+  {
+    name: "login-dialog-errors",
+    async show(page) {
+      await tabShell(page, 0);
+      await page.locator(".appbar-login").click();
+      const login = page.getByTestId("login-dialog");
+      await login.getByLabel("Email", { exact: true }).fill("ada@x");
+      await login.getByRole("button", { name: "LOG IN" }).click();
+      await login.getByRole("alert").first().waitFor();
+    },
+  },
+  { name: "signup-dialog", show: (page) => accountDialog(page, "Create Account", "signup-dialog") },
+  { name: "forgot-password-dialog", show: (page) => accountDialog(page, "Forgot Password?", "forgot-password-dialog") },
+  {
+    name: "logout-dialog",
+    async show(page) {
+      await tabShell(page, 0);
+      await push(page, "/src/screen/logout_dialog/logout_dialog.tsx", "logoutDialogRoute");
+      await page.getByTestId("logout-dialog").waitFor();
+    },
+  },
+  { name: "profile-signed-out", show: (page) => profile(page, false) },
+  { name: "profile-signed-in", show: (page) => profile(page, true) },
+  {
+    name: "profile-edit",
+    async show(page) {
+      await profile(page, true);
+      await page.getByRole("button", { name: "Edit" }).click();
+    },
+  },
+  {
+    name: "delete-dialog",
+    async show(page) {
+      await profile(page, true);
+      await page.getByRole("button", { name: "Delete Account" }).click();
+      await page.getByTestId("delete-dialog").waitFor();
     },
   },
   {

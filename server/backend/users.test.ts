@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { backendClient } from "../testing/backend-client.js";
 import { createTestAccount, type TestAccount } from "../testing/identity.js";
-import { freshDataDir, startBackend, type RunningService } from "../testing/stack.js";
+import { authEmulatorHost, freshDataDir, startBackend, type RunningService } from "../testing/stack.js";
 
 let backend: RunningService;
 let removeData: () => Promise<void>;
@@ -161,11 +161,76 @@ describe("changing and deleting", () => {
 
     expect((await api("GET", `chatbot/chat/history?expert=${encodeURIComponent(expert)}`, { token })).status).toBe(401);
     expectMissingUser(await api("GET", `user/${account.uid}`, { idToken: account.idToken }));
-    // A new registration starts with no conversations.
-    const fresh = await register(account);
+    // A new registration under the same uid starts with no conversations.
+    const fresh = await register(await recreateIdentityAccount(account));
     const history = await api("GET", `chatbot/chat/history?expert=${encodeURIComponent(expert)}`, {
       token: fresh.token,
     });
     expect(history.body.data).toEqual([]);
   });
+
+  it("deletes the identity account too, so the same address can sign up again", async () => {
+    const account = await createTestAccount();
+    const { token } = await register(account);
+    expect((await api("DELETE", `user/${account.uid}`, { token })).status).toBe(200);
+    expect(await identitySignIn(account.email)).toBe("EMAIL_NOT_FOUND");
+
+    const again = await createTestAccount(account.email);
+    expect(again.uid).not.toBe(account.uid);
+    expect((await register(again)).user.email).toBe(account.email);
+  });
+
+  it("deletes a record whose identity account is already gone", async () => {
+    const account = await createTestAccount();
+    const { token } = await register(account);
+    await deleteIdentityAccount(account);
+    expect((await api("DELETE", `user/${account.uid}`, { token })).status).toBe(200);
+    expectMissingUser(await api("GET", `user/${account.uid}`, { token }));
+  });
 });
+
+function passwordSignIn(email: string): Promise<Response> {
+  return fetch(
+    `http://${authEmulatorHost()}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=emulator`,
+    {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ email, password: "password-1", returnSecureToken: true }),
+    },
+  );
+}
+
+/** The emulator's answer to a password sign-in: "ok" or its error message. */
+async function identitySignIn(email: string): Promise<string> {
+  const response = await passwordSignIn(email);
+  if (response.ok) return "ok";
+  return ((await response.json()) as { error: { message: string } }).error.message;
+}
+
+async function deleteIdentityAccount(account: TestAccount): Promise<void> {
+  const response = await fetch(
+    `http://${authEmulatorHost()}/identitytoolkit.googleapis.com/v1/accounts:delete?key=emulator`,
+    {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ idToken: account.idToken }),
+    },
+  );
+  expect(response.ok).toBe(true);
+}
+
+/** Makes the identity account of `account` again under the same uid (the deletion took it away). */
+async function recreateIdentityAccount(account: TestAccount): Promise<TestAccount> {
+  const created = await fetch(
+    `http://${authEmulatorHost()}/identitytoolkit.googleapis.com/v1/projects/demo-lumiqa/accounts`,
+    {
+      method: "POST",
+      headers: { "content-type": "application/json", authorization: "Bearer owner" },
+      body: JSON.stringify({ localId: account.uid, email: account.email, password: "password-1" }),
+    },
+  );
+  expect(created.ok).toBe(true);
+  const signedIn = await passwordSignIn(account.email);
+  const body = (await signedIn.json()) as { localId: string; idToken: string };
+  return { uid: body.localId, email: account.email, idToken: body.idToken };
+}

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useContext, useEffect, useMemo, type ReactNode } from "react";
+import { useContext, useEffect, useId, useMemo, type KeyboardEvent, type ReactNode } from "react";
 import type { Validator } from "../toolkit/form";
 import { FormContext } from "../toolkit/form_context";
 import type { TextInputController } from "../toolkit/text_input";
@@ -18,6 +18,10 @@ export interface TextViewOptions {
   suffix?: ReactNode;
   textFieldBackgroundColor?: string;
   validator?: Validator;
+  /** The keyboard's action key: "next" moves on to the following field, "done" finishes the form. */
+  textInputAction?: "next" | "done";
+  /** Called when the keyboard's action key (Enter) is pressed in the field. */
+  onSubmitted?: (input: HTMLInputElement | HTMLTextAreaElement) => void;
 }
 
 interface TextViewProps extends TextViewOptions {
@@ -38,7 +42,10 @@ const TextView = observer(function TextView({
   suffix,
   textFieldBackgroundColor = "var(--field-fill)",
   validator,
+  textInputAction,
+  onSubmitted,
 }: TextViewProps) {
+  const messageId = useId();
   const form = useContext(FormContext);
   const field = useMemo(
     () => ({ validate: () => (needValidation && validator ? (validator(controller.text) ?? null) : null) }),
@@ -51,9 +58,20 @@ const TextView = observer(function TextView({
     controller.setText(text);
     onChange?.(text);
   };
+  const submit = (event: KeyboardEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+    if (event.key !== "Enter" || !onSubmitted) return;
+    event.preventDefault();
+    onSubmitted(event.currentTarget);
+  };
   const common = {
     className: "text-view-input",
     placeholder: hint,
+    // The hint names the field for screen readers too; its message is read with it.
+    "aria-label": hint,
+    "aria-invalid": message ? true : undefined,
+    "aria-describedby": message ? messageId : undefined,
+    enterKeyHint: textInputAction,
+    onKeyDown: submit,
     value: controller.text,
     disabled: !enable,
     maxLength: MAX_FIELD_LENGTH,
@@ -79,7 +97,11 @@ const TextView = observer(function TextView({
         )}
         {suffix && <span className="text-view-suffix">{suffix}</span>}
       </div>
-      {message && <div className="text-view-error">{message}</div>}
+      {message && (
+        <div className="text-view-error" id={messageId} role="alert">
+          {message}
+        </div>
+      )}
     </div>
   );
 });

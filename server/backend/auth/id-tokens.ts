@@ -12,6 +12,8 @@ export interface ProvedIdentity {
 export interface IdTokenVerifier {
   /** The identity proved by a Firebase ID token, or undefined when the token is not valid. */
   verify(idToken: string): Promise<ProvedIdentity | undefined>;
+  /** Deletes the identity account of `uid`; an account that is already gone counts as deleted. */
+  deleteAccount(uid: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -34,6 +36,13 @@ export function firebaseIdTokenVerifier(projectId: string, production: boolean):
         return { uid: claims.uid, email: claims.email };
       } catch {
         return undefined;
+      }
+    },
+    async deleteAccount(uid) {
+      try {
+        await auth.deleteUser(uid);
+      } catch (err) {
+        if ((err as { code?: unknown } | null)?.code !== "auth/user-not-found") throw err;
       }
     },
     close: () => deleteApp(app),

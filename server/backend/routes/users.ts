@@ -113,6 +113,8 @@ export function userRoutes(ctx: BackendContext) {
 
     app.delete<{ Params: { firebaseId: string } }>("/user/:firebaseId", { schema: { params } }, async (request) => {
       const user = await provenUser(ctx, request, request.params.firebaseId);
+      // The identity account goes first: if that fails the record stays, so the person can still sign in and retry.
+      await ctx.idTokens.deleteAccount(user.firebase_id);
       await deleteUser(ctx.db, user.id);
       ctx.historyCache?.drop(user.id);
       return { data: { firebaseId: user.firebase_id, deleted: true } };

@@ -163,13 +163,22 @@ describe("user update answers", () => {
 
   it.each([
     ["a 500", { error: { statusCode: 500 } }, 500, []],
-    ["an answer without the name", { data: { firebaseId: "fb-1" } }, 200, ["error: Something went wrong"]],
+    // Logged only: these updates run unawaited after every sign-in.
+    ["an answer without the name", { data: { firebaseId: "fb-1" } }, 200, []],
     ["no answer", "hang-up", 200, []],
   ] as const)("after %s stores nothing", async (_case, reply, status, notices) => {
     context.backend.reply(reply, status);
     await session().putUser({ deviceId: "dev-2" }, "fb-1");
     expect(await context.app.store()).toEqual({});
     expect(context.app.notices()).toEqual(notices);
+  });
+
+  it.each([
+    ["an answer, even a refusal", { error: { statusCode: 500 } }, true],
+    ["no answer at all", "hang-up", false],
+  ] as const)("tells the profile's save whether the backend was reached: %s", async (_case, reply, reached) => {
+    context.backend.reply(reply, 500);
+    await expect(session().putUser({ name: "Ada" }, "fb-1")).resolves.toBe(reached);
   });
 });
 

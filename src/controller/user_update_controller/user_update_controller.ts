@@ -1,6 +1,5 @@
 import { action, makeObservable, observable } from "mobx";
-import { Toast } from "../../utils/common/toast";
-import { HttpHandler } from "../../utils/network_http/http_handler";
+import { HttpHandler, type ApiResult } from "../../utils/network_http/http_handler";
 import { setDataToLocalStorage } from "../../utils/storage/local_storage";
 import { decodeJson, textAt } from "../../utils/common/backend_json";
 import { controllerLog } from "../../utils/common/controller_log";
@@ -37,25 +36,36 @@ export class UserUpdateController {
     this.notiType = notiType;
   }
 
-  /** Changes one field of the backend record and keeps the stored id and name in step. */
-  async putUser(data: UserUpdate, firebaseId: string): Promise<void> {
+  /**
+   * Changes one field of the backend record and keeps the stored id and name
+   * in step. Resolves false when the backend could not be reached at all.
+   */
+  async putUser(data: UserUpdate, firebaseId: string): Promise<boolean> {
+    let result: ApiResult;
     try {
-      const result = await HttpHandler.putHttpMethod({ ...data }, `user/${firebaseId}`);
+      result = await HttpHandler.putHttpMethod({ ...data }, `user/${firebaseId}`);
+    } catch (error) {
+      controllerLog.wentWrong(error);
+      return false;
+    }
+    try {
       if (result.error_description !== null) {
         controllerLog.failure(result.error_description);
-        return;
+        return true;
       }
       const decoded = decodeJson(result.body);
       const storedId = textAt(decoded, "data", "firebaseId");
       const name = textAt(decoded, "data", "name");
+      // These updates run unawaited after every sign-in, so a refused answer is logged, never shown.
       if (storedId === undefined || name === undefined) {
-        Toast.errorToast("Something went wrong");
-        return;
+        controllerLog.wentWrong(new Error("the update answer lacks data.firebaseId or data.name"));
+        return true;
       }
       await setDataToLocalStorage("STRING", "firebaseID", { stringData: storedId });
       await setDataToLocalStorage("STRING", "firstName", { stringData: name });
     } catch (error) {
       controllerLog.wentWrong(error);
     }
+    return true;
   }
 }

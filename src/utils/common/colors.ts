@@ -5,3 +5,4 @@
 export const ACCENT = "var(--accent)";
 export const CANCEL_GREY = "var(--cancel-grey)";
 export const WHITE = "var(--white)";
+export const DELETE_RED = "var(--delete-red)";

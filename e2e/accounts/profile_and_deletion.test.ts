@@ -1,0 +1,101 @@
+import { describe, expect, it } from "vitest";
+import { AppDriver, appPerTest } from "../harness";
+import { dialog, freshEmail, identityUid, notices, openShell, signUpByEmail, stored } from "./account_driver";
+
+const open = appPerTest();
+let app: AppDriver;
+
+async function openProfile(driver: AppDriver) {
+  await driver.pushRoute("/src/screen/profile_screen/profile_screen.tsx", "profileRoute");
+  await driver.expectScreen("profile-screen");
+  return driver.page.getByTestId("profile-screen");
+}
+
+describe("profile", () => {
+  it("shows a signed-out user only the Log In button, which opens the login dialog", async () => {
+    app = await open();
+    const profile = await openProfile(app);
+    expect(await profile.locator(".profile-buttons button").allTextContents()).toEqual(["Log In"]);
+    expect(await profile.getByLabel("First name").inputValue()).toBe("");
+    expect(await profile.getByLabel("Email").inputValue()).toBe("");
+    expect(await profile.locator(".profile-help").textContent()).toContain("click on the ''Edit'' button");
+    expect(app.log).toEqual(
+      expect.arrayContaining(["analytics event -- 'profile_screen'", "analytics screen -- 'profile screen'"]),
+    );
+    await profile.getByRole("button", { name: "Log In" }).click();
+    await app.expectScreen("login-dialog");
+  });
+
+  it("edits the name: CANCEL restores it, SAVE shows the stored one, an unsent SAVE keeps editing, and the drawer greets with it", async () => {
+    app = await openShell(await open());
+    const email = freshEmail("profile");
+    await signUpByEmail(app, "Noor Haddad", email);
+    const profile = await openProfile(app);
+    const name = profile.getByLabel("First name");
+    await expect.poll(() => name.inputValue()).toBe("Noor Haddad");
+    expect(await profile.getByLabel("Email").inputValue()).toBe(email);
+    expect(await name.isDisabled()).toBe(true);
+
+    await profile.getByRole("button", { name: "Edit" }).click();
+    expect(await profile.getByLabel("Email").count()).toBe(0);
+    await name.fill("Someone Else");
+    await profile.getByRole("button", { name: "CANCEL" }).click();
+    await expect.poll(() => name.inputValue()).toBe("Noor Haddad");
+    expect(await profile.getByLabel("Email").count()).toBe(1);
+
+    await profile.getByRole("button", { name: "Edit" }).click();
+    await name.fill("Noor H.");
+    await profile.getByRole("button", { name: "SAVE" }).click();
+    await expect.poll(() => profile.getAttribute("data-mode")).toBe("view");
+    expect(await name.inputValue()).toBe("Noor H.");
+    expect(await stored(app, "firstName")).toBe("Noor H.");
+    expect(await notices(app)).toEqual([]);
+
+    await app.page.route("**/eb/api/v1/user/**", (route) => route.abort("internetdisconnected"));
+    await profile.getByRole("button", { name: "Edit" }).click();
+    await name.fill("Unsent Name");
+    await profile.getByRole("button", { name: "SAVE" }).click();
+    await expect.poll(() => app.log.some((line) => line.startsWith("----------> Something went wrong"))).toBe(true);
+    expect(await profile.getAttribute("data-mode")).toBe("edit");
+    expect(await name.inputValue()).toBe("Unsent Name");
+    await profile.getByRole("button", { name: "CANCEL" }).click();
+    await expect.poll(() => name.inputValue()).toBe("Noor H.");
+
+    await app.page.getByRole("button", { name: "Back" }).click();
+    await app.page.getByRole("button", { name: "Menu" }).click();
+    await expect.poll(() => app.page.locator(".app-setting-greeting").textContent()).toBe(" Hey! Noor H.");
+  });
+
+  it("deletes the account: signed out, and the same address can sign up again", async () => {
+    app = await openShell(await open());
+    const email = freshEmail("delete");
+    await signUpByEmail(app, "Short Lived", email);
+    const profile = await openProfile(app);
+    await profile.getByRole("button", { name: "Delete Account" }).click();
+    const confirm = dialog(app, "delete-dialog");
+    await confirm.waitFor();
+    expect(await confirm.textContent()).toContain("Are you sure you want to Delete your account?");
+    await confirm.getByRole("button", { name: "CANCEL" }).click();
+    expect(await app.routes()).toEqual(["/BottomBar", "/ProfileScreen"]);
+
+    await profile.getByRole("button", { name: "Delete Account" }).click();
+    await dialog(app, "delete-dialog").getByRole("button", { name: "DELETE" }).click();
+    await expect.poll(() => stored(app, "Is-Login", "BOOL")).toBe(false);
+    await expect.poll(() => app.routes()).toEqual(["/BottomBar"]);
+    expect(await stored(app, "firebaseID")).toBeNull();
+    expect(await identityUid(app)).toBeNull();
+    expect(await app.page.locator(".appbar-login").count()).toBe(1);
+
+    await signUpByEmail(app, "Back Again", email);
+    await expect.poll(() => stored(app, "firstName")).toBe("Back Again");
+  });
+
+  it("DELETE with nobody signed in still signs out and cleans up", async () => {
+    app = await openShell(await open("", { stored: { "Is-Login": true, firstName: "Ghost", firebaseID: "gone" } }));
+    await app.pushRoute("/src/screen/delete_dialog/delete_dialog.tsx", "deleteDialogRoute");
+    await dialog(app, "delete-dialog").getByRole("button", { name: "DELETE" }).click();
+    await expect.poll(() => stored(app, "Is-Login", "BOOL")).toBe(false);
+    await expect.poll(() => app.routes()).toEqual(["/BottomBar"]);
+    expect(await stored(app, "firstName")).toBeNull();
+  });
+});
