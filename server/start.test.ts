@@ -6,7 +6,6 @@ import { promisify } from "node:util";
 import { afterAll, describe, expect, it } from "vitest";
 import { binary, PROJECT_ROOT } from "./paths.js";
 import type { StackRecord } from "./stack-record.js";
-import { freePort } from "./testing/free-port.js";
 import { freshDataDir } from "./testing/stack.js";
 import { portIsFree, waitUntil } from "./wait.js";
 
@@ -95,9 +94,13 @@ describe("the start command after a crash", () => {
     const data = await freshDataDir();
     dataDir = data.dir;
     removeData = data.remove;
-    // Probed one after another, a port may come back twice: keep asking until all five differ.
+    // Below the system's range of ports handed out on request: the emulator asks for free ports
+    // of its own at every start, and must not be handed one of these between two starts.
     const distinct = new Set<number>();
-    while (distinct.size < 5) distinct.add(await freePort());
+    while (distinct.size < 5) {
+      const port = 20_000 + Math.floor(Math.random() * 10_000);
+      if (await portIsFree("127.0.0.1", port)) distinct.add(port);
+    }
     const names = ["AUTH_EMULATOR_PORT", "BACKEND_PORT", "IMAGE_SEARCH_PORT", "PUSH_RELAY_PORT", "APP_PORT"];
     names.forEach((name, index) => (ports[name] = [...distinct][index] as number));
 

@@ -33,7 +33,7 @@ describe("e-mail accounts", () => {
     expect(await app.page.getByRole("tab", { selected: true }).textContent()).toBe("Category");
     expect(await app.page.locator(".appbar-login").count()).toBe(0);
     expect(await stored(app, "Email")).toBe(email);
-    expect(await stored(app, "deviceToken")).toMatch(/^local-device-/);
+    expect(await stored(app, "deviceToken")).toBe(await app.platformRecord<string>("await p.messaging.getToken()"));
     expect((await openDrawer(app)).at(-1)).toBe("Log Out");
     await expect.poll(() => app.page.locator(".app-setting-greeting").textContent()).toBe(" Hey! Ada Lovelace");
 
@@ -59,7 +59,8 @@ describe("e-mail accounts", () => {
     await expect.poll(() => stored(app, "Is-Login", "BOOL")).toBe(true);
     expect(await stored(app, "firstName")).toBe("Ada Lovelace");
     expect(await app.page.getByTestId("loading-dialog").count()).toBe(0);
-    await expect.poll(() => stored(app, "deviceToken")).toMatch(/^local-device-/);
+    const token = await app.platformRecord<string>("await p.messaging.getToken()");
+    await expect.poll(() => stored(app, "deviceToken")).toBe(token);
   });
 
   it("names a wrong password and an unknown address, and keeps what was typed", async () => {
