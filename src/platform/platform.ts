@@ -1,6 +1,7 @@
 import type { AdNetworks } from "./ads/ad_networks";
 import type { Analytics } from "./analytics/analytics";
 import type { AppLifecycle } from "./app/app_lifecycle";
+import type { FileSystem } from "./files/file_system";
 import type { FirebaseCore } from "./firebase/firebase_core";
 import type { HttpClient } from "./http/http_client";
 import type { Identity } from "./identity/identity";
@@ -25,6 +26,7 @@ export interface Platform {
   urlOpener: UrlOpener;
   share: ShareSheet;
   storagePermissions: StoragePermissions;
+  files: FileSystem;
 }
 
 let current: Platform | null = null;
