@@ -21,5 +21,9 @@ export function FileImage({ path, className }: { path: string; className: string
       release?.();
     };
   }, [path]);
-  return url === undefined ? <div className={className} /> : <img className={className} src={url} alt="" />;
+  return url === undefined ? (
+    <div className={className} />
+  ) : (
+    <img className={className} src={url} alt="" decoding="async" />
+  );
 }

@@ -1,10 +1,11 @@
 import useEmblaCarousel from "embla-carousel-react";
 import { observer } from "mobx-react-lite";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { NativeAdSlot } from "../../controller/ad_controller/ad_slots";
 import { HomeController } from "../../controller/home_controller/home_controller";
 import { ImageController } from "../../controller/image_controller/image_controller";
 import { downloadImage } from "../../controller/image_controller/image_download";
+import type { ImageRecord } from "../../controller/image_controller/image_record";
 import { UserUpdateController } from "../../controller/user_update_controller/user_update_controller";
 import { getPlatform } from "../../platform/platform";
 import { appNavigator } from "../../toolkit/app_runtime";
@@ -36,6 +37,30 @@ function drawPageHeights(embla: Embla): void {
   });
 }
 
+/** The carousel's pages; they do not change with the current index, so paging never renders them again. */
+const PreviewPages = observer(function PreviewPages({
+  fromDownloads,
+  files,
+  results,
+}: {
+  fromDownloads: boolean;
+  files: readonly string[];
+  results: readonly ImageRecord[];
+}) {
+  const count = fromDownloads ? files.length : results.length;
+  return Array.from({ length: count }, (_, index) => (
+    <div className="image-preview-page" key={index} data-testid="preview-page">
+      <div className="image-preview-frame">
+        {fromDownloads ? (
+          <FileImage className="image-preview-picture" path={files[index] ?? ""} />
+        ) : (
+          <img className="image-preview-picture" src={results[index]?.src} alt="" decoding="async" />
+        )}
+      </div>
+    </div>
+  ));
+});
+
 /** One image at a time, full width, in a carousel over the search results or the downloaded files. */
 export const ImagePreviewScreen = observer(function ImagePreviewScreen({
   imageIndex,
@@ -64,8 +89,8 @@ export const ImagePreviewScreen = observer(function ImagePreviewScreen({
   }, [embla, redraw]);
 
   const files = homeController.downloadedImages;
-  const results = imageController.shownImages.slice(0, MAX_SHOWN_RESULTS);
-  const count = fromDownloads ? files.length : results.length;
+  const shown = imageController.shownImages;
+  const results = useMemo(() => shown.slice(0, MAX_SHOWN_RESULTS), [shown]);
   const record = results[current];
 
   return (
@@ -79,17 +104,7 @@ export const ImagePreviewScreen = observer(function ImagePreviewScreen({
         <div className="image-preview-carousel">
           <div className="image-preview-viewport" ref={viewport}>
             <div className="image-preview-track" data-testid="preview-track" data-current={current}>
-              {Array.from({ length: count }, (_, index) => (
-                <div className="image-preview-page" key={index} data-testid="preview-page">
-                  <div className="image-preview-frame">
-                    {fromDownloads ? (
-                      <FileImage className="image-preview-picture" path={files[index] ?? ""} />
-                    ) : (
-                      <img className="image-preview-picture" src={results[index]?.src} alt="" />
-                    )}
-                  </div>
-                </div>
-              ))}
+              <PreviewPages fromDownloads={fromDownloads} files={files} results={results} />
             </div>
           </div>
           <button type="button" className="image-preview-close" aria-label="Close" onClick={() => appNavigator.pop()}>

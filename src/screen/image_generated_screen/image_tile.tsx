@@ -7,7 +7,7 @@ import { IconButton } from "./icon_button";
 export function ImageTile({ record, onOpen }: { record: ImageRecord; onOpen: () => void }) {
   return (
     <div className="image-tile" data-testid="image-tile" data-src={record.src} onClick={onOpen}>
-      <img className="image-tile-picture" src={record.src} alt="" />
+      <img className="image-tile-picture" src={record.src} alt="" decoding="async" />
       <div className="image-tile-actions">
         <IconButton
           label="Share"
