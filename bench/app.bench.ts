@@ -14,6 +14,7 @@ import { gzipSync } from "node:zlib";
 import type { BrowserContext, Page } from "playwright-core";
 import { build, preview, type PreviewServer } from "vite";
 import { launchChromium } from "../e2e/browser";
+import { ratios, spread } from "./figures";
 import { freePort } from "../server/testing/free-port";
 import { freshDataDir, startBackend } from "../server/testing/stack";
 
@@ -113,18 +114,6 @@ async function measure(context: BrowserContext, site: Site, slow: boolean, app: 
     jsBeforeRender: scripts.reduce((sum, entry) => sum + gzippedSizeOf(site.outDir, entry.url), 0),
     bytesBeforeRender: figures.documentSize + figures.before.reduce((sum, entry) => sum + entry.size, 0),
   };
-}
-
-function spread(values: number[]): string {
-  const sorted = [...values].sort((a, b) => a - b);
-  const median = sorted[Math.floor(sorted.length / 2)] ?? NaN;
-  return `median ${median.toFixed(0)} (min ${sorted[0]?.toFixed(0)}, max ${sorted[sorted.length - 1]?.toFixed(0)})`;
-}
-
-function ratios(app: number[], base: number[]): string {
-  const each = app.map((value, i) => value / (base[i] ?? NaN)).sort((a, b) => a - b);
-  const median = each[Math.floor(each.length / 2)] ?? NaN;
-  return `ratio median ${median.toFixed(2)}x (min ${each[0]?.toFixed(2)}x, max ${each[each.length - 1]?.toFixed(2)}x)`;
 }
 
 async function buildSite(name: string, root: string | undefined, outDir: string, port: number): Promise<Site> {

@@ -96,6 +96,32 @@ async function profile(page: Page, signedIn: boolean): Promise<void> {
   if (signedIn) await page.getByLabel("Email").and(page.locator("[value='noor.haddad@example.com']")).waitFor();
 }
 
+/** Searches on the image tab and waits for the tiles. */
+async function searchImages(page: Page, query: string): Promise<void> {
+  await tabShell(page, 1);
+  await page.getByPlaceholder("Search...").fill(query);
+  await page.getByRole("button", { name: "GO", exact: true }).click();
+  await page.getByTestId("image-tile").first().waitFor();
+  await page.getByTestId("loading-dialog").waitFor({ state: "detached" });
+}
+
+/** Downloads the first tiles of a search, signed in, then restarts the shell on the gallery. */
+async function filledGallery(page: Page, count: number): Promise<void> {
+  await searchImages(page, "mountain lake");
+  await signIn(page, "Noor Haddad");
+  for (let i = 0; i < count; i++) {
+    await page.getByTestId("image-tile").nth(i).getByRole("button", { name: "Download" }).click();
+    await page.getByText("Image Download Successfully").last().waitFor();
+  }
+  await page.evaluate(`(async () => {
+    const m = await import("/src/screen/bottom_bar/bottom_bar.tsx");
+    const { appNavigator } = await import("/src/toolkit/app_runtime.ts");
+    appNavigator.clearAndShow(m.bottomBarRoute({ selectIndex: 2 }));
+  })()`);
+  await page.getByTestId("gallery-tile").first().waitFor();
+  await page.waitForTimeout(3200);
+}
+
 const SHOTS: Shot[] = [
   {
     name: "splash",
@@ -175,6 +201,24 @@ const SHOTS: Shot[] = [
       await tabShell(page, 0);
       await page.locator(".appbar-login").click();
       await page.getByTestId("login-dialog").waitFor();
+    },
+  },
+  { name: "image-search-results", show: (page) => searchImages(page, "mountain lake") },
+  {
+    name: "image-preview-search",
+    async show(page) {
+      await searchImages(page, "mountain lake");
+      await page.getByTestId("image-tile").nth(3).click();
+      await page.getByTestId("image-preview-screen").waitFor();
+    },
+  },
+  { name: "gallery-filled", show: (page) => filledGallery(page, 3) },
+  {
+    name: "image-preview-gallery",
+    async show(page) {
+      await filledGallery(page, 3);
+      await page.getByTestId("gallery-tile").nth(1).click();
+      await page.getByTestId("image-preview-screen").waitFor();
     },
   },
   {

@@ -2,6 +2,7 @@ import { TestAdNetworks, testAdBehaviourFrom } from "./ads/test_ad_network";
 import { RecordingAnalytics } from "./analytics/recording_analytics";
 import { BrowserAppLifecycle } from "./app/browser_app";
 import { browserClipboardWrite, RecordingClipboard } from "./clipboard/recording_clipboard";
+import { BrowserFileSystem } from "./files/browser_file_system";
 import { FirebaseCore } from "./firebase/firebase_core";
 import { FetchHttpClient } from "./http/fetch_client";
 import { createLocalIdentity } from "./identity/local_identity";
@@ -38,5 +39,6 @@ export function createLocalPlatform(): Platform {
     storagePermissions: new LocalStoragePermissions(),
     clipboard: new RecordingClipboard(browserClipboardWrite),
     localNotifications,
+    files: new BrowserFileSystem(),
   };
 }

@@ -2,6 +2,7 @@ import { TestAdNetworks } from "./ads/test_ad_network";
 import { RecordingAnalytics } from "./analytics/recording_analytics";
 import { MemoryAppLifecycle } from "./app/memory_app";
 import { RecordingClipboard } from "./clipboard/recording_clipboard";
+import { MemoryFileSystem } from "./files/memory_file_system";
 import { FirebaseCore } from "./firebase/firebase_core";
 import { FetchHttpClient } from "./http/fetch_client";
 import type { FirebaseIdentity } from "./identity/firebase_identity";
@@ -34,6 +35,7 @@ export function createMemoryPlatform(): Platform & {
   storagePermissions: LocalStoragePermissions;
   clipboard: RecordingClipboard;
   localNotifications: PageLocalNotifications;
+  files: MemoryFileSystem;
 } {
   return {
     store: new KeyValueStore(new MemoryStringStore()),
@@ -50,5 +52,6 @@ export function createMemoryPlatform(): Platform & {
     storagePermissions: new LocalStoragePermissions(),
     clipboard: new RecordingClipboard(),
     localNotifications: new PageLocalNotifications(),
+    files: new MemoryFileSystem(),
   };
 }

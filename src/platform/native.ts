@@ -2,6 +2,7 @@ import { createNativeAdNetworks } from "./ads/admob_ads";
 import { FirebaseAnalyticsService } from "./analytics/firebase_analytics";
 import { CapacitorAppLifecycle } from "./app/capacitor_app";
 import { CapacitorClipboard } from "./clipboard/capacitor_clipboard";
+import { AndroidFileSystem } from "./files/android_file_system";
 import { FirebaseCore } from "./firebase/firebase_core";
 import { FetchHttpClient } from "./http/fetch_client";
 import { createNativeIdentity } from "./identity/native_identity";
@@ -33,5 +34,6 @@ export function createNativePlatform(): Platform {
     storagePermissions: new AndroidStoragePermissions(),
     clipboard: new CapacitorClipboard(),
     localNotifications: new CapacitorLocalNotifications(),
+    files: new AndroidFileSystem(),
   };
 }

@@ -2,6 +2,7 @@ import type { AdNetworks } from "./ads/ad_networks";
 import type { Analytics } from "./analytics/analytics";
 import type { AppLifecycle } from "./app/app_lifecycle";
 import type { Clipboard } from "./clipboard/clipboard";
+import type { FileSystem } from "./files/file_system";
 import type { FirebaseCore } from "./firebase/firebase_core";
 import type { HttpClient } from "./http/http_client";
 import type { Identity } from "./identity/identity";
@@ -29,6 +30,7 @@ export interface Platform {
   storagePermissions: StoragePermissions;
   clipboard: Clipboard;
   localNotifications: LocalNotifications;
+  files: FileSystem;
 }
 
 let current: Platform | null = null;

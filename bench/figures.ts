@@ -1,0 +1,14 @@
+/** How the benchmarks print a set of figures: the median with the smallest and largest. */
+export function spread(values: number[], digits = 0): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  const median = sorted[Math.floor(sorted.length / 2)] ?? NaN;
+  const fixed = (value: number | undefined) => value?.toFixed(digits);
+  return `median ${fixed(median)} (min ${fixed(sorted[0])}, max ${fixed(sorted[sorted.length - 1])})`;
+}
+
+/** Round by round, the app's figure over the baseline's. */
+export function ratios(app: number[], base: number[]): string {
+  const each = app.map((value, i) => value / (base[i] ?? NaN)).sort((a, b) => a - b);
+  const median = each[Math.floor(each.length / 2)] ?? NaN;
+  return `ratio median ${median.toFixed(2)}x (min ${each[0]?.toFixed(2)}x, max ${each[each.length - 1]?.toFixed(2)}x)`;
+}
