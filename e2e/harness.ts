@@ -155,3 +155,21 @@ export class AppDriver {
     await this.browser.close();
   }
 }
+
+/** Signs up a new Google account through the local chooser and waits for the tab shell it opens. */
+export async function signUpWithGoogle(driver: AppDriver, name: string): Promise<void> {
+  await driver.call(
+    "/src/platform/platform.ts",
+    `const identity = m.getPlatform().identity;
+     window.signUp = identity.chooseGoogleAccount().then(async (tokens) => {
+       const result = await identity.signInWithGoogleCredential(tokens);
+       const { SignupController } = await import("/src/controller/signup_controller/signup_controller.ts");
+       await new SignupController().postSignup({ firebaseId: result.user.uid, name: ${JSON.stringify(name)}, email: result.user.email });
+     });`,
+  );
+  await driver.page.getByLabel("Name").fill(name);
+  await driver.page.getByLabel("Email").fill(`chat.${Date.now()}.${Math.random().toString(36).slice(2)}@example.com`);
+  await driver.tap("Add account");
+  await driver.page.evaluate("window.signUp");
+  await driver.expectScreen("bottom-bar");
+}

@@ -1,6 +1,6 @@
 import type { Page, Request } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { AD_CONFIG_REQUEST, AppDriver, appPerTest, restoreAdRecord, setAdRecord } from "../harness";
+import { AD_CONFIG_REQUEST, AppDriver, appPerTest, restoreAdRecord, setAdRecord, signUpWithGoogle } from "../harness";
 
 const open = appPerTest();
 let app: AppDriver;
@@ -15,24 +15,6 @@ function userRequests(): { seen: Request[]; listen(page: Page): void } {
         if (request.url().includes("/eb/api/v1/user/")) seen.push(request);
       }),
   };
-}
-
-/** Signs up a new Google account through the local chooser, as the accounts screens will. */
-async function signUp(driver: AppDriver): Promise<void> {
-  await driver.call(
-    "/src/platform/platform.ts",
-    `const identity = m.getPlatform().identity;
-     window.signUp = identity.chooseGoogleAccount().then(async (tokens) => {
-       const result = await identity.signInWithGoogleCredential(tokens);
-       const { SignupController } = await import("/src/controller/signup_controller/signup_controller.ts");
-       await new SignupController().postSignup({ firebaseId: result.user.uid, name: "Rae Restored", email: result.user.email });
-     });`,
-  );
-  await driver.page.getByLabel("Name").fill("Rae Restored");
-  await driver.page.getByLabel("Email").fill(`restore.${Date.now()}@example.com`);
-  await driver.tap("Add account");
-  await driver.page.evaluate("window.signUp");
-  await driver.expectScreen("bottom-bar");
 }
 
 describe("splash screen", () => {
@@ -94,7 +76,7 @@ describe("splash screen", () => {
 
   it("restores a stored session and leaves the start screen alone under the tab shell", async () => {
     app = await open();
-    await signUp(app);
+    await signUpWithGoogle(app, "Rae Restored");
     await app.releaseSplash();
     const users = userRequests();
     users.listen(app.page);

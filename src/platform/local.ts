@@ -1,6 +1,7 @@
 import { TestAdNetworks, testAdBehaviourFrom } from "./ads/test_ad_network";
 import { RecordingAnalytics } from "./analytics/recording_analytics";
 import { BrowserAppLifecycle } from "./app/browser_app";
+import { BrowserClipboard } from "./clipboard/browser_clipboard";
 import { FirebaseCore } from "./firebase/firebase_core";
 import { FetchHttpClient } from "./http/fetch_client";
 import { createLocalIdentity } from "./identity/local_identity";
@@ -29,5 +30,6 @@ export function createLocalPlatform(): Platform {
     urlOpener: new RecordingUrlOpener((href) => window.open(href, "_blank", "noopener,noreferrer")),
     share: new PageShareSheet(browserWebShare()),
     storagePermissions: new LocalStoragePermissions(),
+    clipboard: new BrowserClipboard(navigator.clipboard),
   };
 }

@@ -1,6 +1,7 @@
 import { TestAdNetworks } from "./ads/test_ad_network";
 import { RecordingAnalytics } from "./analytics/recording_analytics";
 import { MemoryAppLifecycle } from "./app/memory_app";
+import { MemoryClipboard } from "./clipboard/browser_clipboard";
 import { FirebaseCore } from "./firebase/firebase_core";
 import { FetchHttpClient } from "./http/fetch_client";
 import type { FirebaseIdentity } from "./identity/firebase_identity";
@@ -30,6 +31,7 @@ export function createMemoryPlatform(): Platform & {
   urlOpener: RecordingUrlOpener;
   share: PageShareSheet;
   storagePermissions: LocalStoragePermissions;
+  clipboard: MemoryClipboard;
 } {
   return {
     store: new KeyValueStore(new MemoryStringStore()),
@@ -44,5 +46,6 @@ export function createMemoryPlatform(): Platform & {
     urlOpener: new RecordingUrlOpener(),
     share: new PageShareSheet(null),
     storagePermissions: new LocalStoragePermissions(),
+    clipboard: new MemoryClipboard(),
   };
 }

@@ -1,6 +1,7 @@
 import { createNativeAdNetworks } from "./ads/admob_ads";
 import { FirebaseAnalyticsService } from "./analytics/firebase_analytics";
 import { CapacitorAppLifecycle } from "./app/capacitor_app";
+import { CapacitorClipboard } from "./clipboard/capacitor_clipboard";
 import { FirebaseCore } from "./firebase/firebase_core";
 import { FetchHttpClient } from "./http/fetch_client";
 import { createNativeIdentity } from "./identity/native_identity";
@@ -29,5 +30,6 @@ export function createNativePlatform(): Platform {
     urlOpener: new AppLauncherUrlOpener(),
     share: new CapacitorShareSheet(),
     storagePermissions: new AndroidStoragePermissions(),
+    clipboard: new CapacitorClipboard(),
   };
 }

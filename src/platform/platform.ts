@@ -1,6 +1,7 @@
 import type { AdNetworks } from "./ads/ad_networks";
 import type { Analytics } from "./analytics/analytics";
 import type { AppLifecycle } from "./app/app_lifecycle";
+import type { Clipboard } from "./clipboard/clipboard";
 import type { FirebaseCore } from "./firebase/firebase_core";
 import type { HttpClient } from "./http/http_client";
 import type { Identity } from "./identity/identity";
@@ -25,6 +26,7 @@ export interface Platform {
   urlOpener: UrlOpener;
   share: ShareSheet;
   storagePermissions: StoragePermissions;
+  clipboard: Clipboard;
 }
 
 let current: Platform | null = null;
