@@ -1,4 +1,5 @@
 import { observer } from "mobx-react-lite";
+import { useVirtualizer } from "@tanstack/react-virtual";
 import { useRef, useState } from "react";
 import { AdController } from "../../controller/ad_controller/ad_controller";
 import { NativeAdSlot } from "../../controller/ad_controller/ad_slots";
@@ -18,6 +19,7 @@ import { chatRoute } from "./chat_screen";
 import { chatHistoryRoute } from "./chat_history_screen";
 import { ConversationRow } from "./conversation_row";
 import { expertLabel } from "./expert_label";
+import { jumpToEnd } from "./scroll_to_end";
 import "./history_screen.css";
 
 export const HISTORY_INTRO =
@@ -26,6 +28,8 @@ export const HISTORY_INTRO =
 /** From this many rows on, the bottom row offers a jump to the end. */
 const SCROLL_BUTTON_ROWS = 9;
 const DISMISS_MS = 300;
+/** A row, 67 high, and the 5 between rows. */
+const ROW_PITCH = 72;
 
 const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -70,10 +74,18 @@ export const HistoryScreen = observer(function HistoryScreen({ expert }: { exper
     await Promise.all([archive(row), delay(DISMISS_MS)]);
     chat.removeChatListEntry(row);
   };
-  const scrollToEnd = () =>
-    setTimeout(() => list.current?.scrollTo({ top: list.current.scrollHeight, behavior: "instant" }), 10);
+  const scrollToEnd = () => setTimeout(() => jumpToEnd(list.current), 10);
 
   const rows = chat.chatList;
+  // Only the rows on screen are built.
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => list.current,
+    estimateSize: () => ROW_PITCH,
+    overscan: 6,
+    // A row keeps its slide state by its bot, not by its place, when one above it goes.
+    getItemKey: (index) => textAt(rows[index], "botName") ?? index,
+  });
   return (
     <main className="history-screen" data-testid="history-screen">
       {appbarView(session.isLogin, "History")}
@@ -84,17 +96,25 @@ export const HistoryScreen = observer(function HistoryScreen({ expert }: { exper
         ) : rows.length > 0 ? (
           <>
             <div className="history-list" ref={list} data-testid="history-list">
-              <div className="history-rows">
-                {rows.map((row, index) => (
-                  <ConversationRow
-                    key={`${textAt(row, "botName")}-${index}`}
-                    row={row}
-                    dismissing={dismissing === row}
-                    onOpen={() => openConversation(row)}
-                    onDelete={() => deleteRow(row)}
-                    onDismiss={() => void dismissRow(row)}
-                  />
-                ))}
+              <div className="history-rows" style={{ height: virtualizer.getTotalSize() }}>
+                {virtualizer.getVirtualItems().map((item) => {
+                  const row = rows[item.index];
+                  return (
+                    <div
+                      key={item.key}
+                      className="history-row-slot"
+                      style={{ transform: `translateY(${item.start}px)`, height: ROW_PITCH }}
+                    >
+                      <ConversationRow
+                        row={row}
+                        dismissing={dismissing === row}
+                        onOpen={() => openConversation(row)}
+                        onDelete={() => deleteRow(row)}
+                        onDismiss={() => void dismissRow(row)}
+                      />
+                    </div>
+                  );
+                })}
               </div>
             </div>
             <div className="history-bottom">

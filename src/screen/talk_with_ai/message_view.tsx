@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useState, type CSSProperties, type Ref } from "react";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { useEffect, useState, type CSSProperties, type RefObject } from "react";
 import { isUnsent, type ChatController } from "../../controller/chat_controller/chat_controller";
 import { getPlatform } from "../../platform/platform";
 import { textAt } from "../../utils/common/backend_json";
@@ -111,8 +112,12 @@ export interface MessageViewProps {
   /** The questions sent from this screen, trimmed, whose answers are still to be announced. */
   asked: Set<string>;
   emptyText: boolean;
-  listRef?: Ref<HTMLDivElement>;
+  /** The scrolling element; the screen moves it to the end. */
+  listRef: RefObject<HTMLDivElement | null>;
 }
+
+/** A first guess at an item's height, until it is measured. */
+const ESTIMATED_ITEM_HEIGHT = 160;
 
 /** The conversation: each question on the right, its answer (or the typing bubble) on the left. */
 export const MessageView = observer(function MessageView({
@@ -124,14 +129,35 @@ export const MessageView = observer(function MessageView({
 }: MessageViewProps) {
   const messages = chat.chatMessages;
   const announcement = useAnswerAnnouncement(messages, asked);
+  // Only the items on screen are built, so a long conversation mounts and scrolls as fast as a short one.
+  const virtualizer = useVirtualizer({
+    count: messages.length,
+    getScrollElement: () => listRef.current,
+    estimateSize: () => ESTIMATED_ITEM_HEIGHT,
+    overscan: 4,
+  });
   return (
     <div className="message-view" ref={listRef} data-testid="message-view">
       {messages.length === 0 && emptyText && <div className="message-empty">Ask Me Anything!</div>}
-      <div role="log" aria-live="off" aria-label="Conversation" className="message-list">
-        {messages.map((entry, index) => {
+      <div
+        role="log"
+        aria-live="off"
+        aria-label="Conversation"
+        className="message-list"
+        style={{ height: virtualizer.getTotalSize() }}
+      >
+        {virtualizer.getVirtualItems().map((item) => {
+          const entry = messages[item.index];
           const createdAt = textAt(entry, "createdAt");
           return (
-            <div key={index} className="message-item" data-testid="message-item">
+            <div
+              key={item.key}
+              ref={virtualizer.measureElement}
+              data-index={item.index}
+              className="message-item"
+              data-testid="message-item"
+              style={{ transform: `translateY(${item.start}px)` }}
+            >
               <div className="message-question">
                 <div className="message-header">You</div>
                 <div className="bubble bubble-question">

@@ -1,6 +1,11 @@
-/** Jumps a list to its end at once. */
-export function jumpToEnd(list: HTMLElement | null): void {
-  list?.scrollTo({ top: list.scrollHeight, behavior: "instant" });
+/** Frames in which a jump is repeated, while the items it brought on screen are measured. */
+const SETTLE_FRAMES = 3;
+
+/** Jumps a list to its end at once; the end is re-read while new items find their height. */
+export function jumpToEnd(list: HTMLElement | null, frames = SETTLE_FRAMES): void {
+  if (!list) return;
+  list.scrollTop = list.scrollHeight;
+  if (frames > 0) requestAnimationFrame(() => jumpToEnd(list, frames - 1));
 }
 
 const easeOut = (t: number) => 1 - (1 - t) ** 3;
