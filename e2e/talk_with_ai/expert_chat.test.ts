@@ -199,6 +199,12 @@ describe("expert chat", () => {
     expect(await app.page.getByTestId("message-unsent").count()).toBe(0);
     expect(await app.page.getByTestId("message-item").count()).toBe(1);
     expect(await app.page.getByPlaceholder("Type your query here").inputValue()).toBe("");
+
+    // A clipboard that refuses the text gets an error notice, never "Copied to clipboard".
+    await app.page.evaluate(`navigator.clipboard.writeText = () => Promise.reject(new Error("denied"))`);
+    await app.page.getByRole("button", { name: "Copy answer" }).click();
+    await expect.poll(() => notices(app)).toContainEqual(expect.stringContaining("The clipboard refused the text"));
+    expect(await notices(app)).not.toContainEqual(expect.stringContaining("Copied to clipboard"));
   });
 
   it("with link2 at 2, the third tap sends its question and runs the interstitial, and the count restarts", async () => {

@@ -49,5 +49,12 @@ describe("long conversations", () => {
     const view = app.page.getByTestId("message-view");
     const gap = await view.evaluate((node) => node.scrollHeight - node.clientHeight - node.scrollTop);
     expect(gap).toBeLessThan(2);
+
+    // A tap into the question field brings the end back within its 500 ms.
+    await view.evaluate((node) => (node.scrollTop = 0));
+    await app.page.getByPlaceholder("Type your query here").click();
+    await expect
+      .poll(() => view.evaluate((node) => node.scrollHeight - node.clientHeight - node.scrollTop), { timeout: 3000 })
+      .toBeLessThan(2);
   });
 });
