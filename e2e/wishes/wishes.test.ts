@@ -96,12 +96,13 @@ describe("wishes screen", () => {
 
   it("shares a wish and copies it with a notice after the clipboard took it", async () => {
     await openWishes();
+    await app.page.context().grantPermissions(["clipboard-read", "clipboard-write"]);
     await row(app, "Friendship").click();
     await app.expectScreen("wishes-list-screen");
     const first = (await wishTexts(app))[0];
     await app.page.getByRole("button", { name: "Copy" }).first().click();
     await expect.poll(() => app.page.getByText("Copied to clipboard").isVisible()).toBe(true);
-    expect(await app.platformRecord<string[]>("p.clipboard.written")).toEqual([first]);
+    expect(await app.page.evaluate(() => navigator.clipboard.readText())).toBe(first);
     await app.page.getByRole("button", { name: "Share" }).first().click();
     await app.expectScreen("share-sheet");
     expect(await app.page.getByTestId("share-sheet-text").textContent()).toBe(first);

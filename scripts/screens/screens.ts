@@ -306,6 +306,135 @@ const SHOTS: Shot[] = [
   },
 ];
 
+/** Signs a new account up through the local Google chooser, into the tab shell, with a real session. */
+async function signedUp(page: Page): Promise<void> {
+  await startScreen(page);
+  await page.evaluate(`(async () => {
+    const { getPlatform } = await import("/src/platform/platform.ts");
+    const identity = getPlatform().identity;
+    window.signUp = identity.chooseGoogleAccount().then(async (tokens) => {
+      const result = await identity.signInWithGoogleCredential(tokens);
+      const { SignupController } = await import("/src/controller/signup_controller/signup_controller.ts");
+      await new SignupController().postSignup({ firebaseId: result.user.uid, name: "Noor Haddad", email: result.user.email });
+    });
+  })()`);
+  await page.getByLabel("Name").fill("Noor Haddad");
+  await page.getByLabel("Email").fill(`screens.${Date.now()}@example.com`);
+  await page.getByText("Add account", { exact: true }).click();
+  await page.evaluate("window.signUp");
+  await page.getByTestId("bottom-bar").waitFor();
+}
+
+/** A signed-in user's conversation list of Legal, after a new chat with one question answered. */
+async function answeredChat(page: Page): Promise<void> {
+  await signedUp(page);
+  await page.getByText("General", { exact: true }).click();
+  await page.getByRole("button", { name: "New chat" }).click();
+  await page.getByPlaceholder("Type your query here").fill("How do I plan a calm week?");
+  await page.getByRole("button", { name: "Send" }).click();
+  await page.getByRole("button", { name: "Copy answer" }).waitFor({ timeout: 15_000 });
+}
+
+const CHAT_SHOTS: Shot[] = [
+  {
+    name: "dashboard-signed-in",
+    record: { adShow: "off" },
+    show: signedUp,
+  },
+  {
+    name: "category",
+    async show(page) {
+      await startScreen(page);
+      await push(page, "/src/screen/talk_with_ai/talk_with_ai_screen.tsx", "talkWithAIRoute");
+      await page.getByTestId("talk-with-ai-screen").waitFor();
+    },
+  },
+  {
+    name: "category-searched",
+    async show(page) {
+      await startScreen(page);
+      await push(page, "/src/screen/talk_with_ai/talk_with_ai_screen.tsx", "talkWithAIRoute");
+      await page.getByPlaceholder("Search...").fill("design");
+    },
+  },
+  {
+    name: "history-loading",
+    record: { adShow: "off" },
+    async show(page) {
+      await signedUp(page);
+      await page.route("**/eb/api/v1/chatbot/chat/history?*", () => undefined);
+      await page.getByText("Healthcare", { exact: true }).click();
+      await page.getByTestId("chat-room-list-simmer").waitFor();
+    },
+  },
+  {
+    name: "history-empty",
+    record: { adShow: "off" },
+    async show(page) {
+      await signedUp(page);
+      await page.getByText("Healthcare", { exact: true }).click();
+      await page.getByTestId("history-empty").waitFor();
+    },
+  },
+  {
+    name: "chat-empty",
+    record: { adShow: "off" },
+    async show(page) {
+      await signedUp(page);
+      await page.getByText("Healthcare", { exact: true }).click();
+      await page.getByRole("button", { name: "New chat" }).click();
+      await page.getByTestId("chat-screen").waitFor();
+    },
+  },
+  {
+    name: "chat-typing",
+    record: { adShow: "off" },
+    async show(page) {
+      await signedUp(page);
+      await page.getByText("Healthcare", { exact: true }).click();
+      await page.getByRole("button", { name: "New chat" }).click();
+      await page.route("**/eb/api/v1/chatbot/chat", () => undefined);
+      await page.getByPlaceholder("Type your query here").fill("Is walking good for me?");
+      await page.getByRole("button", { name: "Send" }).click();
+      await page.getByTestId("typing-bubble").waitFor();
+    },
+  },
+  { name: "chat-answered", record: { adShow: "off" }, show: answeredChat },
+  {
+    name: "chat-not-sent",
+    record: { adShow: "off" },
+    async show(page) {
+      await signedUp(page);
+      await page.getByText("Financial", { exact: true }).click();
+      await page.getByRole("button", { name: "New chat" }).click();
+      await page.route("**/eb/api/v1/chatbot/chat", (route) => route.abort("connectionrefused"));
+      await page.getByPlaceholder("Type your query here").fill("What is a bond?");
+      await page.getByRole("button", { name: "Send" }).click();
+      await page.getByTestId("message-unsent").waitFor();
+    },
+  },
+  {
+    name: "history-filled",
+    record: { adShow: "off" },
+    async show(page) {
+      await answeredChat(page);
+      await page.getByRole("button", { name: "Back" }).click();
+      await page.getByTestId("conversation-row").first().waitFor();
+    },
+  },
+  {
+    name: "chat-continue",
+    record: { adShow: "off" },
+    async show(page) {
+      await answeredChat(page);
+      await page.getByRole("button", { name: "Back" }).click();
+      await page.getByTestId("conversation-row").first().getByRole("button").first().click();
+      await page.getByTestId("chat-history-screen").waitFor();
+      await page.getByRole("button", { name: "Copy answer" }).waitFor({ timeout: 15_000 });
+    },
+  },
+];
+
 async function render(browser: Browser, stack: LocalStack, shot: Shot): Promise<string> {
   writeFileSync(stack.adsFile, JSON.stringify({ ...DEFAULT_RECORD, ...shot.record }));
   const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, locale: "en-US" });
@@ -355,7 +484,7 @@ async function main(): Promise<void> {
   const browser = await launchChromium();
   try {
     const files: string[] = [];
-    for (const shot of SHOTS) {
+    for (const shot of [...SHOTS, ...CHAT_SHOTS]) {
       const file = await render(browser, stack, shot);
       files.push(file);
       console.log(`wrote ${file}`);

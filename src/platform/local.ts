@@ -1,8 +1,8 @@
 import { TestAdNetworks, testAdBehaviourFrom } from "./ads/test_ad_network";
 import { RecordingAnalytics } from "./analytics/recording_analytics";
 import { BrowserAppLifecycle } from "./app/browser_app";
-import { browserClipboardWrite, RecordingClipboard } from "./clipboard/recording_clipboard";
 import { BrowserFileSystem } from "./files/browser_file_system";
+import { BrowserClipboard } from "./clipboard/browser_clipboard";
 import { FirebaseCore } from "./firebase/firebase_core";
 import { FetchHttpClient } from "./http/fetch_client";
 import { createLocalIdentity } from "./identity/local_identity";
@@ -37,8 +37,8 @@ export function createLocalPlatform(): Platform {
     urlOpener: new RecordingUrlOpener((href) => window.open(href, "_blank", "noopener,noreferrer")),
     share: new PageShareSheet(browserWebShare()),
     storagePermissions: new LocalStoragePermissions(),
-    clipboard: new RecordingClipboard(browserClipboardWrite),
     localNotifications,
     files: new BrowserFileSystem(),
+    clipboard: new BrowserClipboard(navigator.clipboard),
   };
 }

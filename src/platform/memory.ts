@@ -1,8 +1,8 @@
 import { TestAdNetworks } from "./ads/test_ad_network";
 import { RecordingAnalytics } from "./analytics/recording_analytics";
 import { MemoryAppLifecycle } from "./app/memory_app";
-import { RecordingClipboard } from "./clipboard/recording_clipboard";
 import { MemoryFileSystem } from "./files/memory_file_system";
+import { MemoryClipboard } from "./clipboard/browser_clipboard";
 import { FirebaseCore } from "./firebase/firebase_core";
 import { FetchHttpClient } from "./http/fetch_client";
 import type { FirebaseIdentity } from "./identity/firebase_identity";
@@ -33,9 +33,9 @@ export function createMemoryPlatform(): Platform & {
   urlOpener: RecordingUrlOpener;
   share: PageShareSheet;
   storagePermissions: LocalStoragePermissions;
-  clipboard: RecordingClipboard;
   localNotifications: PageLocalNotifications;
   files: MemoryFileSystem;
+  clipboard: MemoryClipboard;
 } {
   return {
     store: new KeyValueStore(new MemoryStringStore()),
@@ -50,8 +50,8 @@ export function createMemoryPlatform(): Platform & {
     urlOpener: new RecordingUrlOpener(),
     share: new PageShareSheet(null),
     storagePermissions: new LocalStoragePermissions(),
-    clipboard: new RecordingClipboard(),
     localNotifications: new PageLocalNotifications(),
     files: new MemoryFileSystem(),
+    clipboard: new MemoryClipboard(),
   };
 }

@@ -1,5 +1,6 @@
 import { appNavigator } from "../toolkit/app_runtime";
 import { openLoginDialog } from "../screen/login_dialog/open_login_dialog";
+import { lineIcon } from "./line_icon";
 import "./appbar_view.css";
 
 export interface AppbarOptions {
@@ -16,24 +17,22 @@ export function loginPill() {
   );
 }
 
+/** The white back arrow of the inner app bars; it closes the top-most route. */
+export function backControl(className: string) {
+  return (
+    <button type="button" className={className} aria-label="Back" onClick={() => appNavigator.pop()}>
+      {lineIcon("M15 5 8 12l7 7", 40)}
+    </button>
+  );
+}
+
 /** The app bar of the inner screens: back arrow, centred title, the sign-in pill. */
 export function appbarView(isLogin: boolean, title: string, options: AppbarOptions = {}) {
   const { isActionWidget = true, commonActionWidget = true } = options;
   return (
     <header className="appbar-view">
       <div className="appbar-shape">
-        <button type="button" className="appbar-back" aria-label="Back" onClick={() => appNavigator.pop()}>
-          <svg viewBox="0 0 24 24" width="40" height="40" aria-hidden="true">
-            <path
-              d="M15 5 8 12l7 7"
-              fill="none"
-              stroke="currentColor"
-              strokeWidth="2"
-              strokeLinecap="round"
-              strokeLinejoin="round"
-            />
-          </svg>
-        </button>
+        {backControl("appbar-back")}
         <h1 className="appbar-title">{title}</h1>
         <div className="appbar-actions">{isActionWidget && commonActionWidget && !isLogin && loginPill()}</div>
       </div>

@@ -1,4 +1,4 @@
-/** Line icons drawn from Lucide's shapes (ISC licence, assets-src/LICENSE-lucide.txt), in the current colour. */
+/** Stroked line icons in the text colour; the named shapes are Lucide's (ISC licence, assets-src/LICENSE-lucide.txt). */
 const SHAPES = {
   users: [
     "M16 21v-2a4 4 0 0 0-4-4H6a4 4 0 0 0-4 4v2",
@@ -24,7 +24,8 @@ const SHAPES = {
 
 export type LineIconName = keyof typeof SHAPES;
 
-export function LineIcon({ name, size = 22 }: { name: LineIconName; size?: number }) {
+/** A stroked line icon from one or more SVG paths on a 24-unit grid. */
+export function lineIcon(paths: string | readonly string[], size: number) {
   return (
     <svg
       viewBox="0 0 24 24"
@@ -37,9 +38,13 @@ export function LineIcon({ name, size = 22 }: { name: LineIconName; size?: numbe
       strokeLinejoin="round"
       aria-hidden="true"
     >
-      {SHAPES[name].map((d) => (
+      {(typeof paths === "string" ? [paths] : paths).map((d) => (
         <path key={d} d={d} />
       ))}
     </svg>
   );
+}
+
+export function LineIcon({ name, size = 22 }: { name: LineIconName; size?: number }) {
+  return lineIcon(SHAPES[name], size);
 }

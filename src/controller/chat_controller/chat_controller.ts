@@ -10,6 +10,17 @@ export interface ChatBody {
   bot: string;
 }
 
+/** A question whose request failed: kept in the conversation, with the text as typed for a retry. */
+export interface UnsentEntry {
+  userQuery: string;
+  createdAt: string;
+  query: string;
+  notSent: true;
+}
+
+export const isUnsent = (entry: unknown): entry is UnsentEntry =>
+  typeof entry === "object" && entry !== null && (entry as Partial<UnsentEntry>).notSent === true;
+
 export interface ArchiveBody {
   bot: string;
   expert: string;
@@ -33,6 +44,8 @@ export class ChatController {
       appendChatMessage: action,
       clearChatMessages: action,
       removeChatListEntry: action,
+      markUnsent: action,
+      removeChatMessage: action,
       setTyping: action,
     });
   }
@@ -45,6 +58,15 @@ export class ChatController {
     this.chatMessages = [];
   }
 
+  /** Puts the unsent form of a pending entry in its place. */
+  markUnsent(entry: unknown, unsent: UnsentEntry): void {
+    this.chatMessages = this.chatMessages.map((message) => (message === entry ? unsent : message));
+  }
+
+  removeChatMessage(entry: unknown): void {
+    this.chatMessages = this.chatMessages.filter((message) => message !== entry);
+  }
+
   removeChatListEntry(entry: unknown): void {
     this.chatList = this.chatList.filter((row) => row !== entry);
   }
@@ -55,15 +77,23 @@ export class ChatController {
 
   /** Sends a question; the backend stores it with its answer. */
   async postChat(body: ChatBody): Promise<void> {
-    await this.send(() =>
+    await this.sendChat(body);
+  }
+
+  /** Sends a question and tells whether the backend took it. */
+  sendChat(body: ChatBody): Promise<boolean> {
+    return this.send(() =>
       HttpHandler.postHttpMethod({ expert: body.expert, query: body.query, bot: body.bot }, "chatbot/chat"),
     );
   }
 
-  /** Loads one conversation; on any failure `chatMessages` keeps what it holds. */
+  /**
+   * Loads one conversation; on any failure `chatMessages` keeps what it
+   * holds. Unsent questions stay after the loaded entries, so none is lost.
+   */
   async getChatHistory(bot: string, expert: string): Promise<void> {
     const entries = await this.fetchEntries(`chatbot/chat/history?expert=${expert}&bot=${bot}`);
-    if (entries) runInAction(() => (this.chatMessages = entries));
+    if (entries) runInAction(() => (this.chatMessages = [...entries, ...this.chatMessages.filter(isUnsent)]));
   }
 
   /** Loads the expert's conversations as one row per bot; on any failure the list is emptied. */
@@ -81,14 +111,18 @@ export class ChatController {
     await this.send(() => HttpHandler.putHttpMethod({ bot: body.bot, expert: body.expert }, "chatbot/chat/archive"));
   }
 
-  private async send(request: () => Promise<{ error_description: string | null }>): Promise<void> {
+  private async send(request: () => Promise<{ error_description: string | null }>): Promise<boolean> {
     try {
       const result = await request();
-      if (result.error_description === null) controllerLog.success();
-      else controllerLog.failure(result.error_description);
+      if (result.error_description === null) {
+        controllerLog.success();
+        return true;
+      }
+      controllerLog.failure(result.error_description);
     } catch (error) {
       controllerLog.wentWrong(error);
     }
+    return false;
   }
 
   /** The `data` array of a history answer; undefined for a failure status, no answer or another body. */

@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
+import fc from "fast-check";
 import { latestEntryPerBot, localTimestamp, pendingEntry } from "./chat_rows";
+import { sortThenKeepFirst } from "./chat_rows_reference";
 
 const entry = (botName: string, createdAt: string) => ({ botName, createdAt, userQuery: `${botName} at ${createdAt}` });
 
@@ -53,5 +55,27 @@ describe("the pending entry", () => {
   it("reads back as the same local time", () => {
     const at = new Date(2023, 10, 30, 23, 59, 58, 900);
     expect(new Date(pendingEntry("q", at).createdAt.replace(" ", "T")).getTime()).toBe(at.getTime());
+  });
+});
+
+describe("one pass per bot", () => {
+  it("gives the same rows in the same order as sorting every entry, ties and missing keys included", () => {
+    // Few bots and few distinct times, so ties and repeats are common.
+    const anEntry = fc.record(
+      {
+        botName: fc.constantFrom("Luna", "Max", "Zoe", "Ada"),
+        createdAt: fc.constantFrom("2024-05-01T10:00:00Z", "2024-05-01T10:00:00+02:00", "2024-05-02", "1", ""),
+      },
+      { requiredKeys: [] },
+    );
+    fc.assert(
+      fc.property(fc.array(anEntry, { maxLength: 40 }), (entries) => {
+        const rows = latestEntryPerBot(entries);
+        const expected = sortThenKeepFirst(entries);
+        expect(rows).toHaveLength(expected.length);
+        rows.forEach((row, index) => expect(row).toBe(expected[index]));
+      }),
+      { numRuns: 500 },
+    );
   });
 });

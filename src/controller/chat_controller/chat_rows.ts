@@ -1,21 +1,22 @@
 import { textAt } from "../../utils/common/backend_json";
 
 /**
- * The rows of a conversation list: entries sorted by `createdAt`, newest
- * first (texts compared code unit by code unit), keeping each bot's first.
+ * The rows of a conversation list: each bot's newest entry (`createdAt`
+ * texts compared code unit by code unit, the earlier one in the input on a
+ * tie), newest first, ties in input order. One pass keeps the newest per
+ * bot; only those rows are then ordered.
  */
 export function latestEntryPerBot(entries: readonly unknown[]): unknown[] {
-  const keyed = entries.map((entry) => ({ entry, createdAt: textAt(entry, "createdAt") ?? "" }));
-  keyed.sort((a, b) => (a.createdAt < b.createdAt ? 1 : a.createdAt > b.createdAt ? -1 : 0));
-  const seen = new Set<string | undefined>();
-  const rows: unknown[] = [];
-  for (const { entry } of keyed) {
+  const newest = new Map<string | undefined, { entry: unknown; createdAt: string; index: number }>();
+  entries.forEach((entry, index) => {
     const bot = textAt(entry, "botName");
-    if (seen.has(bot)) continue;
-    seen.add(bot);
-    rows.push(entry);
-  }
-  return rows;
+    const createdAt = textAt(entry, "createdAt") ?? "";
+    const kept = newest.get(bot);
+    if (!kept || createdAt > kept.createdAt) newest.set(bot, { entry, createdAt, index });
+  });
+  return [...newest.values()]
+    .sort((a, b) => (a.createdAt < b.createdAt ? 1 : a.createdAt > b.createdAt ? -1 : a.index - b.index))
+    .map((row) => row.entry);
 }
 
 export interface PendingEntry {

@@ -91,3 +91,28 @@ describe("wish answers", () => {
     ]);
   });
 });
+
+describe("a question the backend does not take", () => {
+  const unsent = { userQuery: "lost?", createdAt: "2024-01-02 00:00:00.000", query: " lost? ", notSent: true as const };
+
+  it.each([
+    ["a 500", { error: {} }, 500, false],
+    ["no answer", "hang-up", 200, false],
+    ["a 201", { data: {} }, 201, true],
+  ] as const)("after %s sendChat tells whether it was taken", async (_case, reply, status, taken) => {
+    context.backend.reply(reply, status);
+    await expect(
+      new ChatController().sendChat({ expert: "Legal domain expert", query: "q", bot: "Max" }),
+    ).resolves.toBe(taken);
+  });
+
+  it("stays after the entries of a later successful reload, while the pending ones are replaced", async () => {
+    const chat = new ChatController();
+    const pending = { userQuery: "waiting", createdAt: "2024-01-03 00:00:00.000" };
+    chat.appendChatMessage(unsent);
+    chat.appendChatMessage(pending);
+    context.backend.reply({ data: [earlier] });
+    await chat.getChatHistory("Luna", "Legal domain expert");
+    expect(chat.chatMessages).toEqual([earlier, unsent]);
+  });
+});

@@ -1,5 +1,5 @@
 /** The system clipboard for a text. */
 export interface Clipboard {
-  /** Resolves once the clipboard holds the text; rejects when it refused it. */
+  /** Resolves once the text is on the clipboard; rejects when the clipboard refuses it. */
   writeText(text: string): Promise<void>;
 }

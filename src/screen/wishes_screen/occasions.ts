@@ -55,10 +55,10 @@ export const OCCASIONS: readonly string[] = [
 
 /** The dashboard's four occasions. */
 export const DASHBOARD_OCCASIONS = [
-  { name: "Birthday", icon: "assets/icons/cake.png" },
-  { name: "Anniversary", icon: "assets/icons/ring.png" },
-  { name: "Congratulations", icon: "assets/icons/wish2.png" },
-  { name: "Graduation", icon: "assets/icons/wish5.png" },
+  { name: "Birthday", image: "assets/icons/cake.png" },
+  { name: "Anniversary", image: "assets/icons/ring.png" },
+  { name: "Congratulations", image: "assets/icons/wish2.png" },
+  { name: "Graduation", image: "assets/icons/wish5.png" },
 ] as const;
 
 /** Asked at once, without a dialog. */

@@ -1,0 +1,60 @@
+import { describe, expect, it } from "vitest";
+import { AppDriver, appPerTest } from "../harness";
+
+const open = appPerTest();
+let app: AppDriver;
+
+const entries = (count: number) =>
+  `Array.from({ length: ${count} }, (_, i) => ({
+     userQuery: "Question " + i, botAnswer: "Answer " + i, botName: "Bot" + i,
+     createdAt: new Date(Date.now() - i * 60000).toISOString(),
+   }))`;
+
+/** Puts entries into the shared chat controller, as a finished load would. */
+async function seed(driver: AppDriver, member: "chatList" | "chatMessages", count: number): Promise<void> {
+  await driver.call(
+    "/src/toolkit/app_runtime.ts",
+    `const { ChatController } = await import("/src/controller/chat_controller/chat_controller.ts");
+     const chat = m.registry.put(ChatController, () => new ChatController());
+     chat.${member} = ${entries(count)};`,
+  );
+}
+
+describe("long conversations", () => {
+  it.each([
+    [8, false],
+    [9, true],
+    [500, true],
+  ])("a list of %i rows builds only the rows on screen; the scroll-to-end button shows: %s", async (count, button) => {
+    app = await open();
+    await app.pushRoute("/src/screen/talk_with_ai/history_screen.tsx", "historyRoute", '"Legal"');
+    await app.expectScreen("history-empty");
+    await seed(app, "chatList", count);
+    await expect.poll(() => app.page.getByTestId("conversation-row").count()).toBeGreaterThan(0);
+    expect(await app.page.getByTestId("conversation-row").count()).toBeLessThanOrEqual(Math.min(count, 20));
+    expect(await app.page.getByRole("button", { name: "Scroll to end" }).count()).toBe(button ? 1 : 0);
+    expect(await app.page.getByRole("button", { name: "New chat" }).count()).toBe(1);
+    if (!button) return;
+    await app.page.getByRole("button", { name: "Scroll to end" }).click();
+    await expect.poll(() => app.page.locator(`[data-bot="Bot${count - 1}"]`).count(), { timeout: 5000 }).toBe(1);
+  });
+
+  it("opens a conversation of 5,000 entries at its end, building only what is on screen", async () => {
+    app = await open();
+    await seed(app, "chatMessages", 5000);
+    await app.pushRoute("/src/screen/talk_with_ai/chat_history_screen.tsx", "chatHistoryRoute", '"Legal", "Luna"');
+    await app.expectScreen("chat-history-screen");
+    await expect.poll(() => app.page.getByText("Question 4999", { exact: true }).isVisible()).toBe(true);
+    expect(await app.page.getByTestId("message-item").count()).toBeLessThan(30);
+    const view = app.page.getByTestId("message-view");
+    const gap = await view.evaluate((node) => node.scrollHeight - node.clientHeight - node.scrollTop);
+    expect(gap).toBeLessThan(2);
+
+    // A tap into the question field brings the end back within its 500 ms.
+    await view.evaluate((node) => (node.scrollTop = 0));
+    await app.page.getByPlaceholder("Type your query here").click();
+    await expect
+      .poll(() => view.evaluate((node) => node.scrollHeight - node.clientHeight - node.scrollTop), { timeout: 3000 })
+      .toBeLessThan(2);
+  });
+});

@@ -1,0 +1,63 @@
+import { textAt } from "../../utils/common/backend_json";
+import { lineIcon } from "../../widget/line_icon";
+import { SwipeRow } from "./swipe_row";
+import { ageLabel } from "./time_labels";
+
+export interface ConversationRowProps {
+  row: unknown;
+  onOpen(): void;
+  /** The "Delete" tap, the keyboard action and the screen reader's button. */
+  onDelete(): void;
+  /** The slide past 75 %. */
+  onDismiss(): void;
+  dismissing: boolean;
+}
+
+const deleteIcon = lineIcon("M4 7h16M10 11v6M14 11v6M6 7l1 13h10l1-13M9 7V4h6v3", 22);
+
+/** One conversation of the list: its bot, its newest answer and its age; slides open to "Delete". */
+export function ConversationRow({ row, onOpen, onDelete, onDismiss, dismissing }: ConversationRowProps) {
+  const botName = textAt(row, "botName") ?? "";
+  const answer = (textAt(row, "botAnswer") ?? "").trim();
+  const createdAt = textAt(row, "createdAt");
+  return (
+    <div className={dismissing ? "conversation-item conversation-dismissing" : "conversation-item"}>
+      <SwipeRow
+        onDismiss={onDismiss}
+        action={
+          <button
+            type="button"
+            className="conversation-delete"
+            data-testid="conversation-delete"
+            tabIndex={-1}
+            onClick={onDelete}
+          >
+            {deleteIcon}
+            Delete
+          </button>
+        }
+      >
+        <div className="conversation-row" data-testid="conversation-row" data-bot={botName}>
+          <button
+            type="button"
+            className="conversation-open"
+            onClick={onOpen}
+            onKeyDown={(event) => {
+              if (event.key === "Delete") onDelete();
+            }}
+          >
+            <img className="conversation-avatar" src="assets/images/robot.jpg" alt="" draggable={false} />
+            <span className="conversation-text">
+              <span className="conversation-bot">{botName}</span>
+              <span className="conversation-answer">{answer}</span>
+            </span>
+            <span className="conversation-age">{createdAt === undefined ? "" : ageLabel(createdAt)}</span>
+          </button>
+          <button type="button" className="conversation-delete-key" onClick={onDelete}>
+            {`Delete conversation with ${botName}`}
+          </button>
+        </div>
+      </SwipeRow>
+    </div>
+  );
+}

@@ -1,0 +1,15 @@
+import { AdController } from "../../controller/ad_controller/ad_controller";
+import { UserUpdateController } from "../../controller/user_update_controller/user_update_controller";
+import { appNavigator, registry } from "../../toolkit/app_runtime";
+import { openLoginDialog } from "../login_dialog/open_login_dialog";
+import { historyRoute } from "./history_screen";
+
+/** An expert tap: signed in, the expert's conversation list through the interstitial step; else the login dialog. */
+export function openExpert(name: string): void {
+  const session = registry.put(UserUpdateController, () => new UserUpdateController());
+  if (!session.isLogin) {
+    openLoginDialog();
+    return;
+  }
+  registry.put(AdController, () => new AdController()).showInterstitialAd(() => appNavigator.push(historyRoute(name)));
+}

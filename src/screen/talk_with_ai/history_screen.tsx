@@ -1,0 +1,147 @@
+import { observer } from "mobx-react-lite";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { useRef, useState } from "react";
+import { AdController } from "../../controller/ad_controller/ad_controller";
+import { NativeAdSlot } from "../../controller/ad_controller/ad_slots";
+import { ChatController } from "../../controller/chat_controller/chat_controller";
+import { UserUpdateController } from "../../controller/user_update_controller/user_update_controller";
+import { appNavigator } from "../../toolkit/app_runtime";
+import { pageRoute, type RouteSpec } from "../../toolkit/navigator";
+import { useController } from "../../toolkit/use_controller";
+import { useOnce } from "../../toolkit/use_once";
+import { textAt } from "../../utils/common/backend_json";
+import { useScreenView } from "../../utils/common/use_screen_view";
+import { getDataFromLocalStorage } from "../../utils/storage/local_storage";
+import { appbarView } from "../../widget/appbar_view";
+import { LottieView } from "../../widget/lottie_view";
+import { chatRoomListSimmer } from "../../widget/chat_simmer";
+import { chatRoute } from "./chat_screen";
+import { chatHistoryRoute } from "./chat_history_screen";
+import { ConversationRow } from "./conversation_row";
+import { expertLabel } from "./expert_label";
+import { jumpToEnd } from "./scroll_to_end";
+import "./history_screen.css";
+
+export const HISTORY_INTRO =
+  "Lumiqa offers a feature to review previous conversations with the expert bot, allowing users to easily track and reference previous queries and responses. The chat history feature is available within the app, making it even more convenient for users.";
+
+/** From this many rows on, the bottom row offers a jump to the end. */
+const SCROLL_BUTTON_ROWS = 9;
+const DISMISS_MS = 300;
+/** A row, 67 high, and the 5 between rows. */
+const ROW_PITCH = 72;
+
+const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function NewChatButton({ onTap }: { onTap(): void }) {
+  return (
+    <button type="button" className="history-new-chat" aria-label="New chat" onClick={onTap}>
+      <img src="assets/icons/messageIcon.png" alt="" height={50} />
+    </button>
+  );
+}
+
+/** The conversation list of one expert: one row per bot, newest first. */
+export const HistoryScreen = observer(function HistoryScreen({ expert }: { expert: string }) {
+  const chat = useController(ChatController, () => new ChatController());
+  const ads = useController(AdController, () => new AdController());
+  const session = useController(UserUpdateController, () => new UserUpdateController());
+  const label = expertLabel(expert);
+  const list = useRef<HTMLDivElement>(null);
+  const [dismissing, setDismissing] = useState<unknown>(null);
+
+  useOnce(() => {
+    void chat.getHistory(label);
+    void getDataFromLocalStorage("BOOL", "Is-Login").then((value) => session.setLogin(value === true));
+  });
+  useScreenView("history_screen", "history screen");
+
+  const reloadAfter = (route: RouteSpec) => void appNavigator.push(route).closed.then(() => chat.getHistory(label));
+  const openConversation = (row: unknown) =>
+    ads.showInterstitialAd(() => reloadAfter(chatHistoryRoute(expert, textAt(row, "botName") ?? "")));
+  const newChat = () =>
+    ads.showInterstitialAd(() => {
+      chat.clearChatMessages();
+      reloadAfter(chatRoute(expert));
+    });
+  const archive = (row: unknown) => chat.putChat({ bot: textAt(row, "botName") ?? "", expert: label });
+  const deleteRow = (row: unknown) => {
+    void archive(row);
+    chat.removeChatListEntry(row);
+  };
+  const dismissRow = async (row: unknown) => {
+    setDismissing(row);
+    await Promise.all([archive(row), delay(DISMISS_MS)]);
+    chat.removeChatListEntry(row);
+  };
+  const scrollToEnd = () => setTimeout(() => jumpToEnd(list.current), 10);
+
+  const rows = chat.chatList;
+  // Only the rows on screen are built.
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => list.current,
+    estimateSize: () => ROW_PITCH,
+    overscan: 6,
+    // A row keeps its slide state by its bot, not by its place, when one above it goes.
+    getItemKey: (index) => textAt(rows[index], "botName") ?? index,
+  });
+  return (
+    <main className="history-screen" data-testid="history-screen">
+      {appbarView(session.isLogin, "History")}
+      <NativeAdSlot />
+      <div className="history-area">
+        {chat.isLoading ? (
+          chatRoomListSimmer()
+        ) : rows.length > 0 ? (
+          <>
+            <div className="history-list" ref={list} data-testid="history-list">
+              <div className="history-rows" style={{ height: virtualizer.getTotalSize() }}>
+                {virtualizer.getVirtualItems().map((item) => {
+                  const row = rows[item.index];
+                  return (
+                    <div
+                      key={item.key}
+                      className="history-row-slot"
+                      style={{ transform: `translateY(${item.start}px)`, height: ROW_PITCH }}
+                    >
+                      <ConversationRow
+                        row={row}
+                        dismissing={dismissing === row}
+                        onOpen={() => openConversation(row)}
+                        onDelete={() => deleteRow(row)}
+                        onDismiss={() => void dismissRow(row)}
+                      />
+                    </div>
+                  );
+                })}
+              </div>
+            </div>
+            <div className="history-bottom">
+              {rows.length >= SCROLL_BUTTON_ROWS ? (
+                <button type="button" className="history-scroll-end" aria-label="Scroll to end" onClick={scrollToEnd}>
+                  <LottieView src="assets/images/Arrows 2.json" height={50} />
+                </button>
+              ) : (
+                <span />
+              )}
+              <NewChatButton onTap={newChat} />
+            </div>
+          </>
+        ) : (
+          <div className="history-empty" data-testid="history-empty">
+            <p className="history-intro">{HISTORY_INTRO}</p>
+            <div className="history-empty-action">
+              <NewChatButton onTap={newChat} />
+              <span className="history-ask">Ask Me Anything!</span>
+            </div>
+          </div>
+        )}
+      </div>
+    </main>
+  );
+});
+
+export function historyRoute(expert: string): RouteSpec {
+  return pageRoute("/HistoryScreen", () => <HistoryScreen expert={expert} />);
+}

@@ -1,0 +1,178 @@
+import { observer } from "mobx-react-lite";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { useEffect, useState, type CSSProperties, type RefObject } from "react";
+import { isUnsent, type ChatController } from "../../controller/chat_controller/chat_controller";
+import { getPlatform } from "../../platform/platform";
+import { textAt } from "../../utils/common/backend_json";
+import { Toast } from "../../utils/common/toast";
+import { LottieView } from "../../widget/lottie_view";
+import { retryQuestion, type Conversation } from "./send_question";
+import { timeLabel } from "./time_labels";
+import "./message_view.css";
+
+export const COPIED = "Copied to clipboard";
+export const COPY_REFUSED = "The clipboard refused the text";
+
+/** A white picture drawn through the asset as a mask. */
+const maskOf = (asset: string): CSSProperties => ({ mask: `url("${asset}") center / contain no-repeat` });
+
+async function copyAnswer(answer: string): Promise<void> {
+  try {
+    await getPlatform().clipboard.writeText(answer);
+  } catch {
+    Toast.errorToast(COPY_REFUSED);
+    return;
+  }
+  Toast.successToast(COPIED);
+}
+
+function AnswerBubble({ entry, answer }: { entry: unknown; answer: string }) {
+  const createdAt = textAt(entry, "createdAt");
+  return (
+    <div className="message-answer">
+      <div className="message-header">{textAt(entry, "botName")}</div>
+      <div className="bubble bubble-answer">
+        <div className="bubble-text">{answer}</div>
+        <div className="bubble-foot">
+          <span className="bubble-time">{createdAt && timeLabel(createdAt)}</span>
+          <button
+            type="button"
+            className="bubble-control"
+            aria-label="Share answer"
+            onClick={() => void getPlatform().share.shareText(answer)}
+          >
+            <span className="bubble-icon bubble-share" style={maskOf("assets/icons/msgShare.png")} />
+          </button>
+          <button
+            type="button"
+            className="bubble-control"
+            aria-label="Copy answer"
+            onClick={() => void copyAnswer(answer)}
+          >
+            <span className="bubble-icon bubble-copy" style={maskOf("assets/icons/copy.png")} />
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function AnswerSlot({
+  entry,
+  isTyping,
+  conversation,
+}: {
+  entry: unknown;
+  isTyping: boolean;
+  conversation: Conversation;
+}) {
+  if (isUnsent(entry)) {
+    return (
+      <div className="message-answer message-unsent" data-testid="message-unsent">
+        <span>Not sent</span>
+        <button type="button" className="message-retry" onClick={() => retryQuestion(conversation, entry)}>
+          Retry
+        </button>
+      </div>
+    );
+  }
+  const answer = textAt(entry, "botAnswer");
+  if (answer !== undefined) return <AnswerBubble entry={entry} answer={answer.trim()} />;
+  if (!isTyping) return null;
+  return (
+    <div className="message-answer">
+      <div className="bubble bubble-answer bubble-typing" data-testid="typing-bubble" aria-label="Typing">
+        <LottieView src="assets/lottie/typing.json" height={45} />
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Announces each answer to a question asked on this screen once; the list
+ * itself stays quiet, so a reload never reads the conversation again.
+ */
+function useAnswerAnnouncement(messages: readonly unknown[], asked: Set<string>): string {
+  const [announcement, setAnnouncement] = useState("");
+  useEffect(() => {
+    for (const entry of messages) {
+      const question = (textAt(entry, "userQuery") ?? "").trim();
+      const answer = textAt(entry, "botAnswer");
+      if (answer === undefined || !asked.has(question)) continue;
+      asked.delete(question);
+      setAnnouncement(`${textAt(entry, "botName") ?? ""}: ${answer.trim()}`);
+    }
+  }, [messages, asked]);
+  return announcement;
+}
+
+export interface MessageViewProps {
+  chat: ChatController;
+  conversation: Conversation;
+  /** The questions sent from this screen, trimmed, whose answers are still to be announced. */
+  asked: Set<string>;
+  emptyText: boolean;
+  /** The scrolling element; the screen moves it to the end. */
+  listRef: RefObject<HTMLDivElement | null>;
+}
+
+/** A first guess at an item's height, until it is measured. */
+const ESTIMATED_ITEM_HEIGHT = 160;
+
+/** The conversation: each question on the right, its answer (or the typing bubble) on the left. */
+export const MessageView = observer(function MessageView({
+  chat,
+  conversation,
+  asked,
+  emptyText,
+  listRef,
+}: MessageViewProps) {
+  const messages = chat.chatMessages;
+  const announcement = useAnswerAnnouncement(messages, asked);
+  // Only the items on screen are built, so a long conversation mounts and scrolls as fast as a short one.
+  const virtualizer = useVirtualizer({
+    count: messages.length,
+    getScrollElement: () => listRef.current,
+    estimateSize: () => ESTIMATED_ITEM_HEIGHT,
+    overscan: 4,
+  });
+  return (
+    <div className="message-view" ref={listRef} data-testid="message-view">
+      {messages.length === 0 && emptyText && <div className="message-empty">Ask Me Anything!</div>}
+      <div
+        role="log"
+        aria-live="off"
+        aria-label="Conversation"
+        className="message-list"
+        style={{ height: virtualizer.getTotalSize() }}
+      >
+        {virtualizer.getVirtualItems().map((item) => {
+          const entry = messages[item.index];
+          const createdAt = textAt(entry, "createdAt");
+          return (
+            <div
+              key={item.key}
+              ref={virtualizer.measureElement}
+              data-index={item.index}
+              className="message-item"
+              data-testid="message-item"
+              style={{ transform: `translateY(${item.start}px)` }}
+            >
+              <div className="message-question">
+                <div className="message-header">You</div>
+                <div className="bubble bubble-question">
+                  <div className="bubble-text">{(textAt(entry, "userQuery") ?? "").trim()}</div>
+                  <div className="bubble-time">{createdAt && timeLabel(createdAt)}</div>
+                </div>
+              </div>
+              <AnswerSlot entry={entry} isTyping={chat.isTyping} conversation={conversation} />
+            </div>
+          );
+        })}
+      </div>
+      <div className="visually-hidden" role="status" data-testid="answer-announcement">
+        {announcement}
+      </div>
+    </div>
+  );
+});

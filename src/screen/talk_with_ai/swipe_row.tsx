@@ -1,0 +1,78 @@
+import { useRef, useState, type PointerEvent, type ReactNode } from "react";
+
+/** The slide uncovers the action over this share of the row. */
+const OPEN_SHARE = 0.5;
+/** A slide past this share dismisses the row. */
+const DISMISS_SHARE = 0.75;
+/** A slide shorter than this many pixels is a tap. */
+const SLOP = 10;
+
+export interface SwipeRowProps {
+  children: ReactNode;
+  /** Lies under the row, on its start side. */
+  action: ReactNode;
+  onDismiss(): void;
+}
+
+/**
+ * A row that slides from its start edge towards its end edge: released
+ * past a quarter it stays open over half its width, past three quarters
+ * it is dismissed.
+ */
+export function SwipeRow({ children, action, onDismiss }: SwipeRowProps) {
+  const [offset, setOffset] = useState(0);
+  const [dragging, setDragging] = useState(false);
+  const drag = useRef<{ x: number; from: number; width: number; moved: boolean } | null>(null);
+  const slid = useRef(false);
+
+  const down = (event: PointerEvent<HTMLDivElement>) => {
+    drag.current = { x: event.clientX, from: offset, width: event.currentTarget.offsetWidth, moved: false };
+  };
+  const move = (event: PointerEvent<HTMLDivElement>) => {
+    const current = drag.current;
+    if (!current) return;
+    const dx = event.clientX - current.x;
+    if (!current.moved && Math.abs(dx) < SLOP) return;
+    if (!current.moved) event.currentTarget.setPointerCapture(event.pointerId);
+    current.moved = true;
+    setDragging(true);
+    setOffset(Math.min(current.width, Math.max(0, current.from + dx)));
+  };
+  const up = () => {
+    const current = drag.current;
+    drag.current = null;
+    setDragging(false);
+    if (!current?.moved) return;
+    slid.current = true;
+    if (offset >= current.width * DISMISS_SHARE) {
+      setOffset(current.width);
+      onDismiss();
+    } else setOffset(offset >= (current.width * OPEN_SHARE) / 2 ? current.width * OPEN_SHARE : 0);
+  };
+
+  return (
+    <div className="swipe-row">
+      <div className="swipe-row-action" style={{ width: `${OPEN_SHARE * 100}%` }}>
+        {action}
+      </div>
+      <div
+        className="swipe-row-content"
+        data-dragging={dragging}
+        style={{ transform: `translateX(${offset}px)` }}
+        onPointerDown={down}
+        onPointerMove={move}
+        onPointerUp={up}
+        onPointerCancel={up}
+        onClickCapture={(event) => {
+          // The click that ends a slide, or a tap on an open row, only closes it.
+          if (!slid.current && offset === 0) return;
+          event.stopPropagation();
+          if (!slid.current) setOffset(0);
+          slid.current = false;
+        }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,42 @@
+const TIME = new Intl.DateTimeFormat("en-US", { hour: "numeric", minute: "2-digit", hour12: true });
+const DATE = new Intl.DateTimeFormat("en-US", { day: "2-digit", month: "2-digit", year: "numeric" });
+const DAY_MS = 86_400_000;
+
+/** Reads a `createdAt` text as ISO 8601; a text without a zone is local time. */
+export function readCreatedAt(createdAt: string): Date {
+  return new Date(createdAt.includes("T") ? createdAt : createdAt.replace(" ", "T"));
+}
+
+const dayMonthYear = (date: Date) => {
+  const parts = Object.fromEntries(DATE.formatToParts(date).map((part) => [part.type, part.value]));
+  return `${parts.day}/${parts.month}/${parts.year}`;
+};
+
+/** "2:03 PM" for an entry of today, "01/05/2024 2:03 PM" for one of another day. */
+export function timeLabel(createdAt: string, now = new Date()): string {
+  const date = readCreatedAt(createdAt);
+  const time = TIME.format(date);
+  const day = dayMonthYear(date);
+  return day === dayMonthYear(now) ? time : `${day} ${time}`;
+}
+
+/** "3 hours ago", "1 days ago", "2 year ago": the largest whole unit of the age, units as they stand. */
+export function ageLabel(createdAt: string, now = new Date()): string {
+  const ms = now.getTime() - readCreatedAt(createdAt).getTime();
+  const days = Math.trunc(ms / DAY_MS);
+  const hours = Math.trunc(ms / 3_600_000);
+  const minutes = Math.trunc(ms / 60_000);
+  const seconds = Math.trunc(ms / 1000);
+  const years = Math.trunc(days / 365);
+  const [count, unit] =
+    years >= 1
+      ? [years, "year"]
+      : days >= 1
+        ? [days, "days"]
+        : hours >= 1
+          ? [hours, "hours"]
+          : minutes >= 1
+            ? [minutes, "minutes"]
+            : [seconds, "seconds"];
+  return `${count} ${unit} ago`;
+}
