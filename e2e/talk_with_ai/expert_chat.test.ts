@@ -73,25 +73,20 @@ describe("expert chat", () => {
   });
 
   it("searches the category screen after every edit; all icons load when it opens", async () => {
-    app = await open();
+    // Counted from the responses: the page's own resource timing buffer fills up with the dev server's modules.
+    const icons = new Set<string>();
+    app = await open("", {
+      beforeStart: (page) =>
+        page.on("response", (response) => {
+          if (response.url().includes("/assets/icons/")) icons.add(response.url());
+        }),
+    });
     await app.pushRoute("/src/screen/talk_with_ai/talk_with_ai_screen.tsx", "talkWithAIRoute");
     await app.expectScreen("talk-with-ai-screen");
     const first = app.page.getByRole("list", { name: "Experts" }).getByRole("button");
     const second = app.page.getByRole("list", { name: "More experts" }).getByRole("button");
     await expect.poll(() => second.count()).toBe(49);
-    await expect
-      .poll(() =>
-        app.page.evaluate(
-          () =>
-            new Set(
-              performance
-                .getEntriesByType("resource")
-                .map((entry) => entry.name)
-                .filter((name) => name.includes("/assets/icons/")),
-            ).size,
-        ),
-      )
-      .toBeGreaterThanOrEqual(51);
+    await expect.poll(() => icons.size).toBeGreaterThanOrEqual(51);
     const ad = app.page.getByTestId("fb-native-ad-slot");
     expect(await ad.count()).toBe(1);
 

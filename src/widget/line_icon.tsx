@@ -1,3 +1,5 @@
+import { isValidElement, type ReactElement } from "react";
+
 /** Stroked line icons in the text colour; the named shapes are Lucide's (ISC licence, assets-src/LICENSE-lucide.txt). */
 const SHAPES = {
   users: [
@@ -24,8 +26,8 @@ const SHAPES = {
 
 export type LineIconName = keyof typeof SHAPES;
 
-/** A stroked line icon from one or more SVG paths on a 24-unit grid. */
-export function lineIcon(paths: string | readonly string[], size: number) {
+/** A stroked line icon on a 24-unit grid: SVG paths, or shapes of its own. */
+export function lineIcon(paths: string | readonly string[] | ReactElement, size = 22) {
   return (
     <svg
       viewBox="0 0 24 24"
@@ -38,9 +40,7 @@ export function lineIcon(paths: string | readonly string[], size: number) {
       strokeLinejoin="round"
       aria-hidden="true"
     >
-      {(typeof paths === "string" ? [paths] : paths).map((d) => (
-        <path key={d} d={d} />
-      ))}
+      {isValidElement(paths) ? paths : (typeof paths === "string" ? [paths] : paths).map((d) => <path key={d} d={d} />)}
     </svg>
   );
 }

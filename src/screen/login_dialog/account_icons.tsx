@@ -1,24 +1,6 @@
-import type { ReactNode } from "react";
+import { lineIcon } from "../../widget/line_icon";
 
 // Line icons on Lucide's grid (ISC licence, see assets-src/LICENSE-lucide.txt).
-function lineIcon(paths: ReactNode, size = 22) {
-  return (
-    <svg
-      viewBox="0 0 24 24"
-      width={size}
-      height={size}
-      fill="none"
-      stroke="currentColor"
-      strokeWidth="2"
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-    >
-      {paths}
-    </svg>
-  );
-}
-
 export const mailIcon = () =>
   lineIcon(
     <>
