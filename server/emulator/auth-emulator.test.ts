@@ -1,14 +1,16 @@
 import { setTimeout as sleep } from "node:timers/promises";
 import { describe, expect, it } from "vitest";
 import { readSettings } from "../settings.js";
-import { freePort } from "../testing/free-port.js";
+import { freePorts } from "../testing/free-port.js";
 import { authEmulatorAnswers, startAuthEmulator, type AuthEmulator } from "./auth-emulator.js";
 
 describe("the Auth emulator", () => {
   it("runs twice side by side when both are started at the same moment", { timeout: 90_000 }, async () => {
     const { host, firebaseProjectId } = readSettings();
+    // Two ports asked for together, so that the two emulators are never handed the same one.
+    const ports = await freePorts(2, host);
     const starts = await Promise.allSettled(
-      [0, 1].map(async () => startAuthEmulator({ host, port: await freePort(host), projectId: firebaseProjectId })),
+      ports.map((port) => startAuthEmulator({ host, port, projectId: firebaseProjectId })),
     );
     const started = starts.flatMap((start) => (start.status === "fulfilled" ? [start.value] : []));
     try {
