@@ -22,6 +22,7 @@ const SHAPES = {
     "M6.591 8.465a1 1 0 0 1 1.585-.249l7.595 7.454a1 1 0 0 1-.341 1.646l-12.134 4.68A1 1 0 0 1 2 20.713L6.54 8.579z",
   ],
   close: ["M18 6 6 18", "m6 6 12 12"],
+  search: ["M18 11a7 7 0 1 1-14 0 7 7 0 0 1 14 0z", "m20 20-3.5-3.5"],
 } as const;
 
 export type LineIconName = keyof typeof SHAPES;

@@ -6,6 +6,7 @@ import { ImageController } from "../../controller/image_controller/image_control
 import { appNavigator } from "../../toolkit/app_runtime";
 import { useController } from "../../toolkit/use_controller";
 import { Toast } from "../../utils/common/toast";
+import { LineIcon } from "../../widget/line_icon";
 import { useScreenView } from "../../utils/common/use_screen_view";
 import { textView } from "../../widget/text_view";
 import { isBadWord } from "./bad_words";
@@ -20,15 +21,6 @@ const HELP = [
   "◉ Browse through the results to find the image that best matches your search.",
   "◉ Once you find the image you want, you can download or share it",
 ];
-
-function Magnifier() {
-  return (
-    <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true" className="image-search-magnifier">
-      <circle cx="11" cy="11" r="7" fill="none" stroke="currentColor" strokeWidth="2" />
-      <path d="m20 20-3.5-3.5" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
-    </svg>
-  );
-}
 
 /** The second tab: search images by a short text, then share, download or preview them. */
 export const ImageWithAIScreen = observer(function ImageWithAIScreen() {
@@ -64,7 +56,11 @@ export const ImageWithAIScreen = observer(function ImageWithAIScreen() {
     <section className="image-search" data-testid="ImageWithAIScreen">
       <div className="image-search-bar">
         {textView(field, "Search...", {
-          prefix: <Magnifier />,
+          prefix: (
+            <span className="image-search-magnifier">
+              <LineIcon name="search" />
+            </span>
+          ),
           suffix: (
             <button type="button" className="image-search-go" onClick={search}>
               GO

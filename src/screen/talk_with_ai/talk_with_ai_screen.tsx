@@ -6,16 +6,16 @@ import { pageRoute, type RouteSpec } from "../../toolkit/navigator";
 import { useController } from "../../toolkit/use_controller";
 import { useScreenView } from "../../utils/common/use_screen_view";
 import { appbarView } from "../../widget/appbar_view";
+import { LineIcon } from "../../widget/line_icon";
 import { textView } from "../../widget/text_view";
 import { ExpertGrid } from "./expert_grid";
 import { openExpert } from "./expert_tap";
 import "./talk_with_ai_screen.css";
 
 const searchIcon = (
-  <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true" className="category-search-icon">
-    <circle cx="11" cy="11" r="7" fill="none" stroke="currentColor" strokeWidth="2" />
-    <path d="m20 20-4-4" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
-  </svg>
+  <span className="category-search-icon">
+    <LineIcon name="search" />
+  </span>
 );
 
 /** The category screen: the whole catalogue in two grids with a search field; every cell stays built. */
