@@ -1,62 +1,69 @@
 /**
- * Long conversations in Chromium at a 4x CPU slowdown, on the dev server of
- * the local stack: mount time of the continue screen and of the
- * conversation list, frame times while scrolling each end to end, and the
- * heap they hold, at a small size beside the large one. Prints figures;
- * asserts nothing.
+ * Long conversations in Chromium at a 4x CPU slowdown, in the app's
+ * production build (bench/chat_page: the app with a handle to seed the chat
+ * controller and push screens): mount time of the continue screen and of the
+ * conversation list, frame times while scrolling each end to end (a screen
+ * or more a frame) and at a brisk steady pace through the middle, and the
+ * heap they hold, at a small size beside the large one, with the share of it
+ * that is the entries themselves. Beside them, in the
+ * same page, a plain column of fixed rows pushed the same way: its mount and
+ * its scroll frames are the floor that the browser and the machine give.
+ * Prints figures; asserts nothing.
  */
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
 import type { CDPSession, Page } from "playwright-core";
+import { build, preview } from "vite";
 import { launchChromium } from "../e2e/browser";
-import { startLocalStack } from "../e2e/local_stack";
+import { median, ratios, spread } from "./figures";
+import { freePort } from "../server/testing/free-port";
+import { freshDataDir, startBackend } from "../server/testing/stack";
 
 const PHONE = { width: 412, height: 915 };
+const ROUNDS = 3;
 const FRAME_GOAL_MS = 16.7;
 const MOUNT_GOAL_MS = 100;
+/** Rows a phone screen shows at once: the plain column's size for the mount baseline. */
+const SCREENFUL = 10;
+
+type Member = "chatMessages" | "chatList";
 
 interface Case {
   name: string;
-  member: "chatMessages" | "chatList";
-  module: string;
-  builder: string;
-  args: string;
+  member: Member;
+  push: "pushConversation" | "pushHistory";
   /** The scrolling element of the screen. */
   list: string;
+  sizes: [number, number];
 }
 
 const CASES: Case[] = [
   {
     name: "conversation",
     member: "chatMessages",
-    module: "/src/screen/talk_with_ai/chat_history_screen.tsx",
-    builder: "chatHistoryRoute",
-    args: '"Legal", "Luna"',
+    push: "pushConversation",
     list: '[data-testid="message-view"]',
+    sizes: [500, 5000],
   },
   {
     name: "conversation list",
     member: "chatList",
-    module: "/src/screen/talk_with_ai/history_screen.tsx",
-    builder: "historyRoute",
-    args: '"Legal"',
+    push: "pushHistory",
     list: '[data-testid="history-list"]',
+    sizes: [50, 500],
   },
 ];
 
-const SIZES: Record<Case["member"], number[]> = { chatMessages: [500, 5000], chatList: [50, 500] };
-
-const seed = (member: string, count: number) => `(async () => {
-  const { registry } = await import("/src/toolkit/app_runtime.ts");
-  const { ChatController } = await import("/src/controller/chat_controller/chat_controller.ts");
-  const chat = registry.put(ChatController, () => new ChatController());
-  chat.${member} = Array.from({ length: ${count} }, (_, i) => ({
+const seed = (member: Member, count: number) => `chatBench.seed(${JSON.stringify(member)},
+  Array.from({ length: ${count} }, (_, i) => ({
     userQuery: "Question " + i + " about the rules of a lease in a shared flat",
     botAnswer: ("Answer " + i + ": a tenant has these rights. ").repeat(1 + (i % 5)),
     botName: "Bot" + i,
     createdAt: new Date(Date.now() - i * 60000).toISOString(),
-  }));
-})()`;
+  })))`;
 
-const ITEM = "[data-testid=message-item], [data-testid=conversation-row]";
+const ITEM = "[data-testid=message-item], [data-testid=conversation-row], [data-testid=plain-row]";
 
 /** Waits in the page for the frame that paints the first element matching `selector`. */
 const untilPainted = (selector: string) => `await new Promise((resolve) => {
@@ -65,21 +72,11 @@ const untilPainted = (selector: string) => `await new Promise((resolve) => {
   });
   await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));`;
 
-/** Opens the screen (its module already loaded) and waits for the frame that paints its first items. */
-const mount = (item: Case, painted = ITEM) => `(async () => {
-  const m = await import(${JSON.stringify(item.module)});
-  const { appNavigator } = await import("/src/toolkit/app_runtime.ts");
+/** Runs `start` and waits for the frame that paints `painted`; the time between. */
+const timed = (start: string, painted = ITEM) => `(async () => {
   const start = performance.now();
-  appNavigator.push(m.${item.builder}(${item.args}));
+  ${start};
   ${untilPainted(painted)}
-  return performance.now() - start;
-})()`;
-
-/** The list screen loads (and, signed out, empties) its rows at start: the rows come in after it. */
-const rowsIn = (member: string, count: number) => `(async () => {
-  const start = performance.now();
-  await ${seed(member, count)};
-  ${untilPainted(ITEM)}
   return performance.now() - start;
 })()`;
 
@@ -98,76 +95,181 @@ const scroll = (list: string) => `(async () => {
   return frames;
 })()`;
 
+/** A person's brisk scroll: this many pixels a frame (2,400 a second at 60 frames), for three seconds from the middle. */
+const STEADY_STEP = 40;
+const STEADY_FRAMES = 180;
+const steady = (list: string) => `(async () => {
+  const list = document.querySelector(${JSON.stringify(list)});
+  list.scrollTop = Math.max(0, (list.scrollHeight - list.clientHeight) / 2 - ${(STEADY_STEP * STEADY_FRAMES) / 2});
+  const frames = [];
+  let last = await new Promise((resolve) => requestAnimationFrame(resolve));
+  for (let i = 0; i < ${STEADY_FRAMES}; i++) {
+    list.scrollTop += ${STEADY_STEP};
+    const now = await new Promise((resolve) => requestAnimationFrame(resolve));
+    frames.push(now - last);
+    last = now;
+  }
+  return frames;
+})()`;
+
 async function heap(cdp: CDPSession): Promise<number> {
   await cdp.send("HeapProfiler.collectGarbage");
   const { metrics } = await cdp.send("Performance.getMetrics");
   return metrics.find((metric) => metric.name === "JSHeapUsedSize")?.value ?? 0;
 }
 
-const stats = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const at = (share: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] ?? 0;
-  return { min: sorted[0] ?? 0, median: at(0.5), p95: at(0.95), max: sorted.at(-1) ?? 0 };
-};
-const ms = (value: number) => `${value.toFixed(1)} ms`;
-
-async function measure(page: Page, cdp: CDPSession, item: Case, count: number) {
+/** A fresh page on the splash (its routing never comes: the ad configuration is held back). */
+async function fresh(page: Page): Promise<void> {
   await page.reload();
   await page.locator("[data-route]").first().waitFor({ state: "attached" });
-  await page.evaluate(`import(${JSON.stringify(item.module)})`);
+  await page.waitForFunction("'chatBench' in window");
+}
+
+interface Figures {
+  mount: number;
+  /** End to end, a screen or more a frame. */
+  frames: number[];
+  /** The brisk scroll through the middle. */
+  steady: number[];
+  held: number;
+}
+
+async function measure(page: Page, cdp: CDPSession, item: Case, count: number): Promise<Figures> {
+  await fresh(page);
   const before = await heap(cdp);
-  let mountMs: number;
+  let mount: number;
   if (item.member === "chatMessages") {
     await page.evaluate(seed(item.member, count));
-    mountMs = (await page.evaluate(mount(item))) as number;
+    mount = (await page.evaluate(timed(`chatBench.${item.push}()`))) as number;
     // The continue screen jumps to the end once its load has ended.
     await page.waitForTimeout(1000);
   } else {
-    await page.evaluate(mount(item, "[data-testid=history-empty]"));
-    mountMs = (await page.evaluate(rowsIn(item.member, count))) as number;
+    // The list screen loads (and, signed out, empties) its rows at start: the rows come in after it.
+    await page.evaluate(timed(`chatBench.${item.push}()`, "[data-testid=history-empty]"));
+    mount = (await page.evaluate(timed(seed(item.member, count)))) as number;
   }
   const frames = (await page.evaluate(scroll(item.list))) as number[];
-  const held = (await heap(cdp)) - before;
-  return {
-    mountMs,
-    frames: stats(frames),
-    count: frames.length,
-    over: frames.filter((f) => f > FRAME_GOAL_MS).length,
-    held,
-  };
+  const steadyFrames = (await page.evaluate(steady(item.list))) as number[];
+  return { mount, frames, steady: steadyFrames, held: (await heap(cdp)) - before };
+}
+
+/** The heap that the entries alone hold, seeded with no screen open. */
+async function entriesHeap(page: Page, cdp: CDPSession, member: Member, count: number): Promise<number> {
+  await fresh(page);
+  const before = await heap(cdp);
+  await page.evaluate(seed(member, count));
+  return (await heap(cdp)) - before;
+}
+
+/** The plain column: mounted a screenful, scrolled at the measured screen's length. */
+async function baseline(page: Page, count: number): Promise<Figures> {
+  await fresh(page);
+  const mount = (await page.evaluate(timed(`chatBench.pushPlain(${SCREENFUL})`))) as number;
+  await fresh(page);
+  await page.evaluate(`chatBench.pushPlain(${count})`);
+  await page.getByTestId("plain-row").first().waitFor();
+  const frames = (await page.evaluate(scroll('[data-testid="plain-list"]'))) as number[];
+  const steadyFrames = (await page.evaluate(steady('[data-testid="plain-list"]'))) as number[];
+  return { mount, frames, steady: steadyFrames, held: 0 };
+}
+
+const tenths = (values: number[]) => spread(values, 1);
+const over = (frames: number[]) => frames.filter((f) => f > FRAME_GOAL_MS + 0.5).length;
+
+/** One kind of frames of the measured screen beside the plain column's. */
+function frameLine(label: string, runs: number[][], bases: number[][]): string {
+  const frames = runs.flat();
+  const baseFrames = bases.flat();
+  return (
+    `  ${label}: ${frames.length} frames, ${tenths(frames)}, ${over(frames)} over ${FRAME_GOAL_MS} ` +
+    `(per round ${runs.map(over).join("/")}); plain column ${tenths(baseFrames)}, ${over(baseFrames)} over; ` +
+    `median frame ${ratios(runs.map(median), bases.map(median))}`
+  );
+}
+
+function report(item: Case, count: number, runs: Figures[], bases: Figures[]): void {
+  const mounts = runs.map((run) => run.mount);
+  console.log(`${item.name}, ${count} entries (ms):`);
+  console.log(
+    `  mount ${tenths(mounts)} (goal ${MOUNT_GOAL_MS}); plain screen ${tenths(bases.map((b) => b.mount))}; ` +
+      ratios(
+        mounts,
+        bases.map((b) => b.mount),
+      ),
+  );
+  const pick = (figures: Figures[], key: "frames" | "steady") => figures.map((figure) => figure[key]);
+  console.log(frameLine("end to end, a screen a frame", pick(runs, "frames"), pick(bases, "frames")));
+  console.log(frameLine(`steady ${STEADY_STEP} px a frame`, pick(runs, "steady"), pick(bases, "steady")));
 }
 
 async function main(): Promise<void> {
-  const stack = await startLocalStack();
+  const work = await mkdtemp(join(tmpdir(), "lumiqa-bench-chat-"));
+  const data = await freshDataDir();
+  const appPort = await freePort();
+  process.env.ALLOWED_ORIGINS = `http://127.0.0.1:${appPort}`;
+  const backend = await startBackend({ port: 0, dataDir: data.dir });
+  process.env.VITE_BACKEND_ORIGIN = backend.url;
+  const outDir = join(work, "chat");
+  const root = process.cwd();
+  await build({
+    root: resolve(root, "bench/chat_page"),
+    configFile: resolve(root, "vite.config.ts"),
+    publicDir: resolve(root, "public"),
+    envDir: root,
+    mode: "localstack",
+    logLevel: "warn",
+    build: { outDir, emptyOutDir: true, sourcemap: false },
+  });
+  const site = await preview({
+    root: resolve(root, "bench/chat_page"),
+    configFile: false,
+    preview: { port: appPort, strictPort: true, host: "127.0.0.1" },
+    build: { outDir },
+    logLevel: "warn",
+  });
   const browser = await launchChromium();
   try {
     const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, locale: "en-US" });
     const page = await context.newPage();
     // The splash waits for its configuration, so it never routes over the measured screen.
     await page.route("**/eb/api/v1/ads/**", () => undefined);
-    await page.goto(stack.appUrl);
+    await page.goto(`http://127.0.0.1:${appPort}/`);
     const cdp = await context.newCDPSession(page);
     await cdp.send("Performance.enable");
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    console.log(`\nChat screens, production build, 4x CPU slowdown, ${ROUNDS} rounds:`);
     for (const item of CASES) {
-      const results = [];
-      for (const count of SIZES[item.member]) {
-        const result = await measure(page, cdp, item, count);
-        results.push(result);
-        const { min, median, p95, max } = result.frames;
-        console.log(
-          `${item.name}, ${count} entries: mount ${ms(result.mountMs)} (goal ${MOUNT_GOAL_MS} ms); ` +
-            `${result.count} scroll frames min/median/p95/max ${ms(min)}/${ms(median)}/${ms(p95)}/${ms(max)}, ` +
-            `${result.over} over ${FRAME_GOAL_MS} ms; heap held ${(result.held / 1024 / 1024).toFixed(2)} MiB`,
-        );
+      const held: number[] = [];
+      const entries: number[] = [];
+      for (const count of item.sizes) {
+        const runs: Figures[] = [];
+        const bases: Figures[] = [];
+        for (let round = 0; round < ROUNDS; round++) {
+          runs.push(await measure(page, cdp, item, count));
+          bases.push(await baseline(page, count));
+        }
+        report(item, count, runs, bases);
+        held.push(Math.min(...runs.map((run) => run.held)));
+        entries.push(await entriesHeap(page, cdp, item.member, count));
       }
-      const [small, large] = results;
-      if (small && large && small.held > 0)
-        console.log(`  ${item.name}: heap ratio large/small ${(large.held / small.held).toFixed(2)} (goal under 2)`);
+      const mib = (bytes: number) => `${(bytes / 2 ** 20).toFixed(2)} MiB`;
+      const [small, large] = held as [number, number];
+      const [smallEntries, largeEntries] = entries as [number, number];
+      console.log(
+        `  heap held: ${mib(small)} at ${item.sizes[0]}, ${mib(large)} at ${item.sizes[1]}; ` +
+          `ratio ${(large / small).toFixed(2)} (goal under 2)`,
+      );
+      console.log(
+        `  of which the entries alone: ${mib(smallEntries)} and ${mib(largeEntries)}; the screen's own ` +
+          `${mib(small - smallEntries)} and ${mib(large - largeEntries)}, ratio ${((large - largeEntries) / (small - smallEntries)).toFixed(2)}`,
+      );
     }
   } finally {
     await browser.close();
-    await stack.stop();
+    await new Promise<void>((done) => site.httpServer.close(() => done()));
+    await backend.close();
+    await data.remove();
+    await rm(work, { recursive: true, force: true });
   }
 }
 

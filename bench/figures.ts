@@ -1,9 +1,15 @@
+/** The middle figure of a set (the upper one of an even set). */
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+}
+
 /** How the benchmarks print a set of figures: the median with the smallest and largest. */
 export function spread(values: number[], digits = 0): string {
   const sorted = [...values].sort((a, b) => a - b);
-  const median = sorted[Math.floor(sorted.length / 2)] ?? NaN;
+  const middle = median(values);
   const fixed = (value: number | undefined) => value?.toFixed(digits);
-  return `median ${fixed(median)} (min ${fixed(sorted[0])}, max ${fixed(sorted[sorted.length - 1])})`;
+  return `median ${fixed(middle)} (min ${fixed(sorted[0])}, max ${fixed(sorted[sorted.length - 1])})`;
 }
 
 /** Round by round, the app's figure over the baseline's. */

@@ -13,7 +13,8 @@ export function LottieView({ src, height }: { src: string; height: number }) {
       autoplay
       data-animation={src}
       className="lottie-view"
-      style={{ height, width: height, flex: "none" }}
+      // The box never changes size, so the animation's changes of every frame stay inside it.
+      style={{ height, width: height, flex: "none", contain: "strict" }}
     />
   );
 }

@@ -1,29 +1,36 @@
+import { memo } from "react";
 import { textAt } from "../../utils/common/backend_json";
 import { lineIcon } from "../../widget/line_icon";
 import { SwipeRow } from "./swipe_row";
 import { ageLabel } from "./time_labels";
 
+/** What the rows of one list do; one object for the list, so a row is built again only when it changes. */
+export interface RowActions {
+  open(row: unknown): void;
+  /** The "Delete" tap, the keyboard action and the screen reader's button. */
+  delete(row: unknown): void;
+  /** The slide past 75 %. */
+  dismiss(row: unknown): Promise<void>;
+}
+
 export interface ConversationRowProps {
   row: unknown;
-  onOpen(): void;
-  /** The "Delete" tap, the keyboard action and the screen reader's button. */
-  onDelete(): void;
-  /** The slide past 75 %. */
-  onDismiss(): void;
+  actions: RowActions;
   dismissing: boolean;
 }
 
 const deleteIcon = lineIcon("M4 7h16M10 11v6M14 11v6M6 7l1 13h10l1-13M9 7V4h6v3", 22);
 
 /** One conversation of the list: its bot, its newest answer and its age; slides open to "Delete". */
-export function ConversationRow({ row, onOpen, onDelete, onDismiss, dismissing }: ConversationRowProps) {
+export const ConversationRow = memo(function ConversationRow({ row, actions, dismissing }: ConversationRowProps) {
+  const onDelete = () => actions.delete(row);
   const botName = textAt(row, "botName") ?? "";
   const answer = (textAt(row, "botAnswer") ?? "").trim();
   const createdAt = textAt(row, "createdAt");
   return (
     <div className={dismissing ? "conversation-item conversation-dismissing" : "conversation-item"}>
       <SwipeRow
-        onDismiss={onDismiss}
+        onDismiss={() => void actions.dismiss(row)}
         action={
           <button
             type="button"
@@ -41,7 +48,7 @@ export function ConversationRow({ row, onOpen, onDelete, onDismiss, dismissing }
           <button
             type="button"
             className="conversation-open"
-            onClick={onOpen}
+            onClick={() => actions.open(row)}
             onKeyDown={(event) => {
               if (event.key === "Delete") onDelete();
             }}
@@ -60,4 +67,4 @@ export function ConversationRow({ row, onOpen, onDelete, onDismiss, dismissing }
       </SwipeRow>
     </div>
   );
-}
+});

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useRef, useState } from "react";
+import { useMemo, useRef, useState } from "react";
 import { AdController } from "../../controller/ad_controller/ad_controller";
 import { ChatController } from "../../controller/chat_controller/chat_controller";
 import { HomeController } from "../../controller/home_controller/home_controller";
@@ -33,8 +33,12 @@ export const ConversationScreen = observer(function ConversationScreen({ expert,
   const [asked] = useState(() => new Set<string>());
   const label = expertLabel(expert);
   const continuing = mode === "continue";
-  const jumpLater = () => setTimeout(() => jumpToEnd(list.current), 10);
-  const conversation: Conversation = { expert: label, bot, afterAppend: continuing ? jumpLater : undefined };
+  const [jumpLater] = useState(() => () => setTimeout(() => jumpToEnd(list.current), 10));
+  // One object for the screen's life, so the message items it is given to are not built again.
+  const conversation = useMemo<Conversation>(
+    () => ({ expert: label, bot, afterAppend: continuing ? jumpLater : undefined }),
+    [label, bot, continuing, jumpLater],
+  );
 
   useOnce(() => {
     const analytics = getPlatform().analytics;

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { useRef, useState } from "react";
+import { useMemo, useRef, useState, type RefObject } from "react";
 import { AdController } from "../../controller/ad_controller/ad_controller";
 import { NativeAdSlot } from "../../controller/ad_controller/ad_slots";
 import { ChatController } from "../../controller/chat_controller/chat_controller";
@@ -17,7 +17,7 @@ import { LottieView } from "../../widget/lottie_view";
 import { chatRoomListSimmer } from "../../widget/chat_simmer";
 import { chatRoute } from "./chat_screen";
 import { chatHistoryRoute } from "./chat_history_screen";
-import { ConversationRow } from "./conversation_row";
+import { ConversationRow, type RowActions } from "./conversation_row";
 import { expertLabel } from "./expert_label";
 import { jumpToEnd } from "./scroll_to_end";
 import "./history_screen.css";
@@ -31,6 +31,11 @@ const DISMISS_MS = 300;
 /** A row, 67 high, and the 5 between rows. */
 const ROW_PITCH = 72;
 
+/** Opens a conversation screen; the list is read again when it closes. */
+function reloadAfter(chat: ChatController, label: string, route: RouteSpec): void {
+  void appNavigator.push(route).closed.then(() => chat.getHistory(label));
+}
+
 const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function NewChatButton({ onTap }: { onTap(): void }) {
@@ -38,6 +43,43 @@ function NewChatButton({ onTap }: { onTap(): void }) {
     <button type="button" className="history-new-chat" aria-label="New chat" onClick={onTap}>
       <img src="assets/icons/messageIcon.png" alt="" height={50} />
     </button>
+  );
+}
+
+interface HistoryRowsProps {
+  rows: readonly unknown[];
+  listRef: RefObject<HTMLDivElement | null>;
+  dismissing: unknown;
+  actions: RowActions;
+}
+
+/** The scrolling list and the rows on screen in it; a scroll builds this list again, never the screen. */
+function HistoryRows({ rows, listRef, dismissing, actions }: HistoryRowsProps) {
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => listRef.current,
+    estimateSize: () => ROW_PITCH,
+    overscan: 6,
+    // A row keeps its slide state by its bot, not by its place, when one above it goes.
+    getItemKey: (index) => textAt(rows[index], "botName") ?? index,
+  });
+  return (
+    <div className="history-list" ref={listRef} data-testid="history-list">
+      <div className="history-rows" style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const row = rows[item.index];
+          return (
+            <div
+              key={item.key}
+              className="history-row-slot"
+              style={{ transform: `translateY(${item.start}px)`, height: ROW_PITCH }}
+            >
+              <ConversationRow row={row} dismissing={dismissing === row} actions={actions} />
+            </div>
+          );
+        })}
+      </div>
+    </div>
   );
 }
 
@@ -56,36 +98,30 @@ export const HistoryScreen = observer(function HistoryScreen({ expert }: { exper
   });
   useScreenView("history_screen", "history screen");
 
-  const reloadAfter = (route: RouteSpec) => void appNavigator.push(route).closed.then(() => chat.getHistory(label));
-  const openConversation = (row: unknown) =>
-    ads.showInterstitialAd(() => reloadAfter(chatHistoryRoute(expert, textAt(row, "botName") ?? "")));
   const newChat = () =>
     ads.showInterstitialAd(() => {
       chat.clearChatMessages();
-      reloadAfter(chatRoute(expert));
+      reloadAfter(chat, label, chatRoute(expert));
     });
-  const archive = (row: unknown) => chat.putChat({ bot: textAt(row, "botName") ?? "", expert: label });
-  const deleteRow = (row: unknown) => {
-    void archive(row);
-    chat.removeChatListEntry(row);
-  };
-  const dismissRow = async (row: unknown) => {
-    setDismissing(row);
-    await Promise.all([archive(row), delay(DISMISS_MS)]);
-    chat.removeChatListEntry(row);
-  };
+  const actions = useMemo<RowActions>(() => {
+    const archive = (row: unknown) => chat.putChat({ bot: textAt(row, "botName") ?? "", expert: label });
+    return {
+      open: (row) =>
+        ads.showInterstitialAd(() => reloadAfter(chat, label, chatHistoryRoute(expert, textAt(row, "botName") ?? ""))),
+      delete: (row) => {
+        void archive(row);
+        chat.removeChatListEntry(row);
+      },
+      dismiss: async (row) => {
+        setDismissing(row);
+        await Promise.all([archive(row), delay(DISMISS_MS)]);
+        chat.removeChatListEntry(row);
+      },
+    };
+  }, [chat, ads, expert, label]);
   const scrollToEnd = () => setTimeout(() => jumpToEnd(list.current), 10);
 
   const rows = chat.chatList;
-  // Only the rows on screen are built.
-  const virtualizer = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => list.current,
-    estimateSize: () => ROW_PITCH,
-    overscan: 6,
-    // A row keeps its slide state by its bot, not by its place, when one above it goes.
-    getItemKey: (index) => textAt(rows[index], "botName") ?? index,
-  });
   return (
     <main className="history-screen" data-testid="history-screen">
       {appbarView(session.isLogin, "History")}
@@ -95,28 +131,7 @@ export const HistoryScreen = observer(function HistoryScreen({ expert }: { exper
           chatRoomListSimmer()
         ) : rows.length > 0 ? (
           <>
-            <div className="history-list" ref={list} data-testid="history-list">
-              <div className="history-rows" style={{ height: virtualizer.getTotalSize() }}>
-                {virtualizer.getVirtualItems().map((item) => {
-                  const row = rows[item.index];
-                  return (
-                    <div
-                      key={item.key}
-                      className="history-row-slot"
-                      style={{ transform: `translateY(${item.start}px)`, height: ROW_PITCH }}
-                    >
-                      <ConversationRow
-                        row={row}
-                        dismissing={dismissing === row}
-                        onOpen={() => openConversation(row)}
-                        onDelete={() => deleteRow(row)}
-                        onDismiss={() => void dismissRow(row)}
-                      />
-                    </div>
-                  );
-                })}
-              </div>
-            </div>
+            <HistoryRows rows={rows} listRef={list} dismissing={dismissing} actions={actions} />
             <div className="history-bottom">
               {rows.length >= SCROLL_BUTTON_ROWS ? (
                 <button type="button" className="history-scroll-end" aria-label="Scroll to end" onClick={scrollToEnd}>

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { useEffect, useState, type CSSProperties, type RefObject } from "react";
+import { memo, useEffect, useState, type CSSProperties, type RefObject } from "react";
 import { isUnsent, type ChatController } from "../../controller/chat_controller/chat_controller";
 import { getPlatform } from "../../platform/platform";
 import { textAt } from "../../utils/common/backend_json";
@@ -57,15 +57,13 @@ function AnswerBubble({ entry, answer }: { entry: unknown; answer: string }) {
   );
 }
 
-function AnswerSlot({
-  entry,
-  isTyping,
-  conversation,
-}: {
+interface EntryProps {
   entry: unknown;
   isTyping: boolean;
   conversation: Conversation;
-}) {
+}
+
+function AnswerSlot({ entry, isTyping, conversation }: EntryProps) {
   if (isUnsent(entry)) {
     return (
       <div className="message-answer message-unsent" data-testid="message-unsent">
@@ -95,7 +93,10 @@ function AnswerSlot({
 function useAnswerAnnouncement(messages: readonly unknown[], asked: Set<string>): string {
   const [announcement, setAnnouncement] = useState("");
   useEffect(() => {
-    for (const entry of messages) {
+    if (asked.size === 0) return;
+    // The questions waiting for their answers are the newest entries.
+    for (let i = messages.length - 1; i >= 0 && asked.size > 0; i--) {
+      const entry = messages[i];
       const question = (textAt(entry, "userQuery") ?? "").trim();
       const answer = textAt(entry, "botAnswer");
       if (answer === undefined || !asked.has(question)) continue;
@@ -116,6 +117,26 @@ export interface MessageViewProps {
   listRef: RefObject<HTMLDivElement | null>;
 }
 
+/**
+ * One question and what answers it. Kept apart from its place in the list,
+ * so that a scroll moves the item without building it again.
+ */
+const MessageItem = memo(function MessageItem({ entry, isTyping, conversation }: EntryProps) {
+  const createdAt = textAt(entry, "createdAt");
+  return (
+    <>
+      <div className="message-question">
+        <div className="message-header">You</div>
+        <div className="bubble bubble-question">
+          <div className="bubble-text">{(textAt(entry, "userQuery") ?? "").trim()}</div>
+          <div className="bubble-time">{createdAt && timeLabel(createdAt)}</div>
+        </div>
+      </div>
+      <AnswerSlot entry={entry} isTyping={isTyping} conversation={conversation} />
+    </>
+  );
+});
+
 /** A first guess at an item's height, until it is measured. */
 const ESTIMATED_ITEM_HEIGHT = 160;
 
@@ -135,6 +156,8 @@ export const MessageView = observer(function MessageView({
     getScrollElement: () => listRef.current,
     estimateSize: () => ESTIMATED_ITEM_HEIGHT,
     overscan: 4,
+    // The list fills most of the screen: its first build already holds the items that will be seen.
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
   });
   return (
     <div className="message-view" ref={listRef} data-testid="message-view">
@@ -148,7 +171,6 @@ export const MessageView = observer(function MessageView({
       >
         {virtualizer.getVirtualItems().map((item) => {
           const entry = messages[item.index];
-          const createdAt = textAt(entry, "createdAt");
           return (
             <div
               key={item.key}
@@ -158,14 +180,11 @@ export const MessageView = observer(function MessageView({
               data-testid="message-item"
               style={{ transform: `translateY(${item.start}px)` }}
             >
-              <div className="message-question">
-                <div className="message-header">You</div>
-                <div className="bubble bubble-question">
-                  <div className="bubble-text">{(textAt(entry, "userQuery") ?? "").trim()}</div>
-                  <div className="bubble-time">{createdAt && timeLabel(createdAt)}</div>
-                </div>
-              </div>
-              <AnswerSlot entry={entry} isTyping={chat.isTyping} conversation={conversation} />
+              <MessageItem
+                entry={entry}
+                isTyping={chat.isTyping && textAt(entry, "botAnswer") === undefined}
+                conversation={conversation}
+              />
             </div>
           );
         })}

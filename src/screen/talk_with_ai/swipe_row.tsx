@@ -58,7 +58,8 @@ export function SwipeRow({ children, action, onDismiss }: SwipeRowProps) {
       <div
         className="swipe-row-content"
         data-dragging={dragging}
-        style={{ transform: `translateX(${offset}px)` }}
+        // A row at rest carries no transform, so the list's many rows stay in one layer.
+        style={offset === 0 ? undefined : { transform: `translateX(${offset}px)` }}
         onPointerDown={down}
         onPointerMove={move}
         onPointerUp={up}

@@ -1,5 +1,4 @@
 const TIME = new Intl.DateTimeFormat("en-US", { hour: "numeric", minute: "2-digit", hour12: true });
-const DATE = new Intl.DateTimeFormat("en-US", { day: "2-digit", month: "2-digit", year: "numeric" });
 const DAY_MS = 86_400_000;
 
 /** Reads a `createdAt` text as ISO 8601; a text without a zone is local time. */
@@ -7,10 +6,11 @@ export function readCreatedAt(createdAt: string): Date {
   return new Date(createdAt.includes("T") ? createdAt : createdAt.replace(" ", "T"));
 }
 
-const dayMonthYear = (date: Date) => {
-  const parts = Object.fromEntries(DATE.formatToParts(date).map((part) => [part.type, part.value]));
-  return `${parts.day}/${parts.month}/${parts.year}`;
-};
+const twoDigits = (value: number) => String(value).padStart(2, "0");
+
+// Built from the local calendar fields: a list draws many labels per frame, and Intl's parts cost far more.
+const dayMonthYear = (date: Date) =>
+  `${twoDigits(date.getDate())}/${twoDigits(date.getMonth() + 1)}/${date.getFullYear()}`;
 
 /** "2:03 PM" for an entry of today, "01/05/2024 2:03 PM" for one of another day. */
 export function timeLabel(createdAt: string, now = new Date()): string {
