@@ -22,6 +22,9 @@ export interface SwipeRowProps {
 export function SwipeRow({ children, action, onDismiss }: SwipeRowProps) {
   const [offset, setOffset] = useState(0);
   const [dragging, setDragging] = useState(false);
+  // The action is built once the row moves, and dropped when it is back at rest:
+  // a list scrolls past many rows that are never slid.
+  const [uncovered, setUncovered] = useState(false);
   const drag = useRef<{ x: number; from: number; width: number; moved: boolean } | null>(null);
   const slid = useRef(false);
 
@@ -36,6 +39,7 @@ export function SwipeRow({ children, action, onDismiss }: SwipeRowProps) {
     if (!current.moved) event.currentTarget.setPointerCapture(event.pointerId);
     current.moved = true;
     setDragging(true);
+    setUncovered(true);
     setOffset(Math.min(current.width, Math.max(0, current.from + dx)));
   };
   const up = () => {
@@ -52,9 +56,11 @@ export function SwipeRow({ children, action, onDismiss }: SwipeRowProps) {
 
   return (
     <div className="swipe-row">
-      <div className="swipe-row-action" style={{ width: `${OPEN_SHARE * 100}%` }}>
-        {action}
-      </div>
+      {uncovered && (
+        <div className="swipe-row-action" style={{ width: `${OPEN_SHARE * 100}%` }}>
+          {action}
+        </div>
+      )}
       <div
         className="swipe-row-content"
         data-dragging={dragging}
@@ -64,6 +70,9 @@ export function SwipeRow({ children, action, onDismiss }: SwipeRowProps) {
         onPointerMove={move}
         onPointerUp={up}
         onPointerCancel={up}
+        onTransitionEnd={(event) => {
+          if (event.target === event.currentTarget) setUncovered(offset !== 0);
+        }}
         onClickCapture={(event) => {
           // The click that ends a slide, or a tap on an open row, only closes it.
           if (!slid.current && offset === 0) return;
