@@ -63,21 +63,21 @@ function HistoryRows({ rows, listRef, dismissing, actions }: HistoryRowsProps) {
     // A row keeps its slide state by its bot, not by its place, when one above it goes.
     getItemKey: (index) => textAt(rows[index], "botName") ?? index,
   });
+  const items = virtualizer.getVirtualItems();
   return (
     <div className="history-list" ref={listRef} data-testid="history-list">
       <div className="history-rows" style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => {
-          const row = rows[item.index];
-          return (
-            <div
-              key={item.key}
-              className="history-row-slot"
-              style={{ transform: `translateY(${item.start}px)`, height: ROW_PITCH }}
-            >
-              <ConversationRow row={row} dismissing={dismissing === row} actions={actions} />
-            </div>
-          );
-        })}
+        {/* The rows stand in flow under one moved box: a scroll moves one box, not each row. */}
+        <div style={{ transform: `translateY(${items[0]?.start ?? 0}px)` }}>
+          {items.map((item) => {
+            const row = rows[item.index];
+            return (
+              <div key={item.key} className="history-row-slot" style={{ height: ROW_PITCH }}>
+                <ConversationRow row={row} dismissing={dismissing === row} actions={actions} />
+              </div>
+            );
+          })}
+        </div>
       </div>
     </div>
   );

@@ -159,6 +159,7 @@ export const MessageView = observer(function MessageView({
     // The list fills most of the screen: its first build already holds the items that will be seen.
     initialRect: { width: window.innerWidth, height: window.innerHeight },
   });
+  const items = virtualizer.getVirtualItems();
   return (
     <div className="message-view" ref={listRef} data-testid="message-view">
       {messages.length === 0 && emptyText && <div className="message-empty">Ask Me Anything!</div>}
@@ -169,25 +170,27 @@ export const MessageView = observer(function MessageView({
         className="message-list"
         style={{ height: virtualizer.getTotalSize() }}
       >
-        {virtualizer.getVirtualItems().map((item) => {
-          const entry = messages[item.index];
-          return (
-            <div
-              key={item.key}
-              ref={virtualizer.measureElement}
-              data-index={item.index}
-              className="message-item"
-              data-testid="message-item"
-              style={{ transform: `translateY(${item.start}px)` }}
-            >
-              <MessageItem
-                entry={entry}
-                isTyping={chat.isTyping && textAt(entry, "botAnswer") === undefined}
-                conversation={conversation}
-              />
-            </div>
-          );
-        })}
+        {/* The items stand in flow under one moved box: a scroll moves one box, not each item. */}
+        <div style={{ transform: `translateY(${items[0]?.start ?? 0}px)` }}>
+          {items.map((item) => {
+            const entry = messages[item.index];
+            return (
+              <div
+                key={item.key}
+                ref={virtualizer.measureElement}
+                data-index={item.index}
+                className="message-item"
+                data-testid="message-item"
+              >
+                <MessageItem
+                  entry={entry}
+                  isTyping={chat.isTyping && textAt(entry, "botAnswer") === undefined}
+                  conversation={conversation}
+                />
+              </div>
+            );
+          })}
+        </div>
       </div>
       <div className="visually-hidden" role="status" data-testid="answer-announcement">
         {announcement}
