@@ -37,6 +37,22 @@ export function historyQuery(db: Kysely<Database>, { userId, expert }: Conversat
   return query.orderBy("id", "asc");
 }
 
+/**
+ * The newest `limit` turns of one conversation, newest first: the context a
+ * question is answered with, read backwards through the conversation index.
+ */
+export function recentTurnsQuery(db: Kysely<Database>, { userId, expert }: Conversation, bot: string, limit: number) {
+  return db
+    .selectFrom("chat_entries")
+    .select(["user_query as userQuery", "bot_answer as botAnswer"])
+    .where("user_id", "=", userId)
+    .where("expert", "=", expert)
+    .where("archived", "=", 0)
+    .where("bot", "=", bot)
+    .orderBy("id", "desc")
+    .limit(limit);
+}
+
 export async function insertEntry(
   db: Kysely<Database>,
   values: Conversation & { bot: string; userQuery: string; botAnswer: string },

@@ -1,8 +1,9 @@
 import { sql } from "kysely";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { freshEngineDatabase, type FreshDatabase } from "../../testing/engine.js";
-import { archiveConversation, historyQuery, insertEntry } from "./chat-entries.js";
+import { archiveConversation, historyQuery, insertEntry, recentTurnsQuery } from "./chat-entries.js";
 import type { Store } from "./connect.js";
+import { CONTEXT_TURNS } from "./hot-reads.js";
 import { insertUser } from "./users.js";
 
 let fresh: FreshDatabase;
@@ -25,6 +26,11 @@ beforeAll(async () => {
   await entry((other as { id: string }).id, "Legal", "Luna", "someone else's");
   await archiveConversation(store.db, { userId, expert: "Legal" }, "Max");
   await entry(userId, "Legal", "Max", "after the archive");
+  // A conversation longer than the context, with another bot's entries between its own.
+  for (let i = 0; i < CONTEXT_TURNS + 5; i++) {
+    await entry(userId, "Tax", "Luna", `long ${i}`);
+    await entry(userId, "Tax", "Max", `other ${i}`);
+  }
 });
 
 afterAll(async () => {
@@ -45,10 +51,24 @@ describe("the prepared history read", () => {
   });
 
   it.each([
-    ["with a bot", "Luna"],
-    ["without a bot", undefined],
-  ])("reads %s through an index, with no sort", async (_case, bot) => {
-    const compiled = historyQuery(store.db, { userId, expert: "Legal" }, bot).compile();
+    ["a conversation longer than the context: its latest turns", "Tax", "Luna", 5, CONTEXT_TURNS + 5],
+    ["a short conversation: all of it", "Legal", "Luna", 0, 4],
+    ["an archived and restarted conversation: the turns since", "Legal", "Max", 0, 1],
+    ["an unknown bot: nothing", "Legal", "Nobody", 0, 0],
+  ])("gives a question the context of %s, oldest first", async (_case, expert, bot, from, to) => {
+    const history = await historyQuery(store.db, { userId, expert }, bot).execute();
+    const expected = history.slice(from, to).map(({ userQuery, botAnswer }) => ({ userQuery, botAnswer }));
+    expect(history).toHaveLength(to);
+    expect(await store.recentTurns({ userId, expert }, bot)).toEqual(expected);
+  });
+
+  const conversation = { userId: "u", expert: "Legal" };
+  it.each([
+    ["the history with a bot", () => historyQuery(store.db, conversation, "Luna")],
+    ["the history without a bot", () => historyQuery(store.db, conversation)],
+    ["a question's context", () => recentTurnsQuery(store.db, conversation, "Luna", CONTEXT_TURNS)],
+  ])("reads %s through an index, with no sort", async (_case, query) => {
+    const compiled = query().compile();
     if (fresh.engine === "sqlite") {
       const plan = await sql.raw(`explain query plan ${compiled.sql.replaceAll("?", "'x'")}`).execute(store.db);
       const steps = (plan.rows as { detail: string }[]).map((row) => row.detail).join("\n");
@@ -66,7 +86,7 @@ describe("the prepared history read", () => {
         await sql`reset enable_seqscan`.execute(connection);
         return (result.rows as { "QUERY PLAN": string }[]).map((row) => row["QUERY PLAN"]).join("\n");
       });
-      expect(plan).toMatch(/Index (Only )?Scan using chat_entries_/);
+      expect(plan).toMatch(/Index (Only )?Scan (Backward )?using chat_entries_/);
       expect(plan).not.toMatch(/Sort/);
     }
   });

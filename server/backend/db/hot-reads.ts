@@ -1,6 +1,7 @@
 import type { Kysely } from "kysely";
 import { hashToken, sessionQuery } from "../auth/session-tokens.js";
-import { historyQuery, type ChatEntryJson, type Conversation } from "./chat-entries.js";
+import type { ChatTurn } from "../answers/provider.js";
+import { historyQuery, recentTurnsQuery, type ChatEntryJson, type Conversation } from "./chat-entries.js";
 import type { Preparer } from "./prepared.js";
 import type { Database } from "./schema.js";
 
@@ -8,19 +9,32 @@ import type { Database } from "./schema.js";
 export interface HotReads {
   /** Non-archived entries of one expert, optionally of one bot, oldest first. */
   readHistory(conversation: Conversation, bot?: string): Promise<ChatEntryJson[]>;
+  /** The last `CONTEXT_TURNS` turns of one conversation, oldest first. */
+  recentTurns(conversation: Conversation, bot: string): Promise<ChatTurn[]>;
   /** The user a session token belongs to, if any. */
   sessionUser(token: string): Promise<string | undefined>;
 }
+
+/**
+ * How many earlier turns a question is answered with: enough for the model to
+ * follow the conversation, and a bound on what a question reads and sends
+ * however long the conversation grows.
+ */
+export const CONTEXT_TURNS = 20;
 
 export function hotReads(db: Kysely<Database>, prepare: Preparer): HotReads {
   // Compiled with sample values; the parameters below follow the same order.
   const sample: Conversation = { userId: "", expert: "" };
   const oneBot = prepare("history_one_bot", historyQuery(db, sample, "").compile());
   const allBots = prepare("history_all_bots", historyQuery(db, sample).compile());
+  const recent = prepare("recent_turns", recentTurnsQuery(db, sample, "", CONTEXT_TURNS).compile());
   const session = prepare("session_user", sessionQuery(db, "").compile());
   return {
     readHistory: ({ userId, expert }, bot) =>
       bot === undefined ? allBots([userId, expert, 0]) : oneBot([userId, expert, 0, bot]),
+    async recentTurns({ userId, expert }, bot) {
+      return (await recent([userId, expert, 0, bot, CONTEXT_TURNS])).reverse();
+    },
     async sessionUser(token) {
       return (await session([hashToken(token)]))[0]?.user_id;
     },

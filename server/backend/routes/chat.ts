@@ -63,7 +63,7 @@ export function chatRoutes(ctx: BackendContext) {
       async (request) => {
         const userId = request.sessionUserId as string;
         const { expert, query, bot } = request.body;
-        const history = await ctx.readHistory({ userId, expert }, bot);
+        const history = await ctx.recentTurns({ userId, expert }, bot);
         const botAnswer = await withProvider(() => ctx.answers.answer({ expert, bot, query, history }));
         // The user may have been deleted while the answer was being written: nothing to store then.
         const stored = await insertEntry(ctx.db, { userId, expert, bot, userQuery: query, botAnswer }).catch(
