@@ -22,21 +22,27 @@ export interface HotReads {
  */
 export const CONTEXT_TURNS = 20;
 
-export function hotReads(db: Kysely<Database>, prepare: Preparer): HotReads {
+type SessionLookup = (tokenHash: string) => Promise<string | undefined>;
+
+export function hotReads(
+  db: Kysely<Database>,
+  prepare: Preparer,
+  /** Wraps the session query, for a store that can keep its answers. */
+  keepSessions: (lookup: SessionLookup) => SessionLookup = (lookup) => lookup,
+): HotReads {
   // Compiled with sample values; the parameters below follow the same order.
   const sample: Conversation = { userId: "", expert: "" };
   const oneBot = prepare("history_one_bot", historyQuery(db, sample, "").compile());
   const allBots = prepare("history_all_bots", historyQuery(db, sample).compile());
   const recent = prepare("recent_turns", recentTurnsQuery(db, sample, "", CONTEXT_TURNS).compile());
   const session = prepare("session_user", sessionQuery(db, "").compile());
+  const sessionOf = keepSessions(async (tokenHash) => (await session([tokenHash]))[0]?.user_id);
   return {
     readHistory: ({ userId, expert }, bot) =>
       bot === undefined ? allBots([userId, expert, 0]) : oneBot([userId, expert, 0, bot]),
     async recentTurns({ userId, expert }, bot) {
       return (await recent([userId, expert, 0, bot, CONTEXT_TURNS])).reverse();
     },
-    async sessionUser(token) {
-      return (await session([hashToken(token)]))[0]?.user_id;
-    },
+    sessionUser: (token) => sessionOf(hashToken(token)),
   };
 }
