@@ -34,6 +34,11 @@ export async function openStore(dataDir: string, databaseUrl?: string): Promise<
     const file = databaseUrl ?? path.join(dataDir, "lumiqa.sqlite");
     const database = new BetterSqlite3(file);
     database.pragma("journal_mode = WAL");
+    // Commits reach the WAL file without waiting for the disk: the driver is synchronous, so a
+    // flush at every commit (hundreds of microseconds to milliseconds) stalled every request
+    // behind each write. A crash of the process loses nothing; a crash of the machine may undo
+    // the last commits, never corrupt the file.
+    database.pragma("synchronous = NORMAL");
     database.pragma("foreign_keys = ON");
     db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
     prepare = sqlitePreparer(database);
