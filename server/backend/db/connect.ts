@@ -24,7 +24,7 @@ export async function openStore(dataDir: string, databaseUrl?: string): Promise<
   const dialect: DialectName = databaseUrl && /^postgres(ql)?:\/\//.test(databaseUrl) ? "postgres" : "sqlite";
   let db: Kysely<Database>;
   let prepare: Preparer;
-  let keepSessions: Parameters<typeof hotReads>[2];
+  let keepSessions: Parameters<typeof hotReads>[3];
   if (dialect === "postgres") {
     const pool = new pg.Pool({ connectionString: databaseUrl });
     db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
@@ -46,5 +46,5 @@ export async function openStore(dataDir: string, databaseUrl?: string): Promise<
   }
   await migrateToLatest(db, dialect);
   // Statements and triggers are made against the migrated schema.
-  return { db, dialect, ...hotReads(db, prepare, keepSessions), close: () => db.destroy() };
+  return { db, dialect, ...hotReads(db, dialect, prepare, keepSessions), close: () => db.destroy() };
 }

@@ -97,10 +97,9 @@ export function chatRoutes(ctx: BackendContext) {
         const cached = cache?.get(userId, key);
         if (cached !== undefined) return reply.send(cached);
         const version = cache?.version(userId) ?? 0;
-        const entries = await ctx.readHistory({ userId, expert }, bot);
-        return reply.send(
-          cache ? cache.set(userId, key, entries, version) : Buffer.from(JSON.stringify({ data: entries })),
-        );
+        const answer = await ctx.readHistory({ userId, expert }, bot);
+        cache?.set(userId, key, answer, version);
+        return reply.send(answer.body);
       },
     );
 
