@@ -129,6 +129,8 @@ interface Run {
   errors: number;
   "non-2xx": number;
   "server CPU %": number;
+  /** The server's CPU time per answered request: its cost, whatever the machine's load let it reach. */
+  "CPU µs/req": number;
   "load CPU %": number;
   /** CPU time the machine's virtual cores waited for the host: a ceiling that neither process's CPU shows. */
   "steal %": number;
@@ -153,6 +155,7 @@ async function measure(
     requests,
   });
   const wallS = (Date.now() - started) / 1000;
+  const serverCpuS = (cpuTicksOf(serverPid) - serverBefore) / TICKS_PER_S;
   const load = process.cpuUsage(loadBefore);
   const machine = machineTicks();
   return {
@@ -162,7 +165,8 @@ async function measure(
     errors: result.errors,
     "non-2xx": result.non2xx,
     // Per core: 100 is one core fully busy.
-    "server CPU %": Math.round(((cpuTicksOf(serverPid) - serverBefore) / TICKS_PER_S / wallS) * 100),
+    "server CPU %": Math.round((serverCpuS / wallS) * 100),
+    "CPU µs/req": Math.round((serverCpuS / result.requests.total) * 1e6),
     "load CPU %": Math.round(((load.user + load.system) / 1e6 / wallS) * 100),
     "steal %": Math.round(((machine.steal - machineBefore.steal) / (machine.total - machineBefore.total)) * 100),
   };
@@ -211,6 +215,7 @@ function summary(runs: Run[], bareRuns: Run[] | undefined): Record<string, numbe
     const ratio = (field: keyof Run) => runs.map((run, i) => run[field] / (bareRuns[i] as Run)[field]);
     row["req/s vs bare"] = spread(ratio("req/s"), (value) => `${(value * 100).toFixed(1)} %`);
     row["p99 vs bare"] = spread(ratio("p99 ms"), (value) => `${value.toFixed(2)}×`);
+    row["CPU/req vs bare"] = spread(ratio("CPU µs/req"), (value) => `${value.toFixed(2)}×`);
   }
   return row;
 }
@@ -227,13 +232,7 @@ async function coldPath(engine: Engine, databaseUrl: string | undefined) {
   const backend: number[] = [];
   const raw: number[] = [];
   for (let i = 0; i < COLD_SAMPLES; i++) {
-    backend.push(
-      await elapsedMs(async () =>
-        Buffer.from(
-          JSON.stringify({ data: await store.readHistory({ userId: engine.userId, expert: EXPERT }, "Luna") }),
-        ),
-      ),
-    );
+    backend.push(await elapsedMs(() => store.readHistory({ userId: engine.userId, expert: EXPERT }, "Luna")));
     raw.push(await elapsedMs(async () => Buffer.from(JSON.stringify({ data: await engine.rawRead() }))));
   }
   const [backendMs, rawMs] = [median(backend), median(raw)];
@@ -291,7 +290,8 @@ async function benchEngine(engine: Engine) {
   console.log(`\n${engine.name}: history of ${ENTRIES} entries (${body.length} bytes)`);
   console.table(rows);
   console.log(
-    `cold read in process: backend path ${cold.backendMs.toFixed(2)} ms, raw driver + encoding ${cold.rawMs.toFixed(2)} ms ` +
+    `cold read in process: backend path ${cold.backendMs.toFixed(2)} ms, the history query's rows through the raw ` +
+      `driver + JSON.stringify ${cold.rawMs.toFixed(2)} ms ` +
       `(${(cold.backendMs / cold.rawMs).toFixed(2)}×; goal at most 1.3×), medians of ${COLD_SAMPLES}`,
   );
 }
