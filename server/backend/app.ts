@@ -49,6 +49,7 @@ export async function buildBackend(options: BackendOptions): Promise<FastifyInst
   const ctx: BackendContext = {
     db: store.db,
     readHistory: store.readHistory,
+    recentTurns: store.recentTurns,
     sessionUser: store.sessionUser,
     idTokens,
     answers: options.llm ? chatCompletionsProvider(options.llm) : offlineProvider,

@@ -9,6 +9,7 @@ import type { HistoryCache } from "./history-cache.js";
 export interface BackendContext {
   db: Kysely<Database>;
   readHistory: HotReads["readHistory"];
+  recentTurns: HotReads["recentTurns"];
   sessionUser: HotReads["sessionUser"];
   idTokens: IdTokenVerifier;
   answers: AnswerProvider;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { ChatEntryJson } from "./db/chat-entries.js";
+import { encodeHistory, type ChatEntryJson } from "./db/chat-entries.js";
 import { HistoryCache, historyKey } from "./history-cache.js";
 
 const entry = (id: number, botName = "Luna", expert = "Legal"): ChatEntryJson => ({
@@ -19,10 +19,10 @@ const read = (cache: HistoryCache, key: string) => {
 describe("the history cache", () => {
   it("appends a stored entry to its conversation and to its expert's every conversation, and nothing else", () => {
     const cache = new HistoryCache(1 << 20);
-    cache.set("u", historyKey("Legal", "Luna"), [], cache.version("u"));
-    cache.set("u", historyKey("Legal"), [entry(1, "Max")], cache.version("u"));
-    cache.set("u", historyKey("Legal", "Max"), [entry(1, "Max")], cache.version("u"));
-    cache.set("u", historyKey("Travel"), [], cache.version("u"));
+    cache.set("u", historyKey("Legal", "Luna"), encodeHistory([]), cache.version("u"));
+    cache.set("u", historyKey("Legal"), encodeHistory([entry(1, "Max")]), cache.version("u"));
+    cache.set("u", historyKey("Legal", "Max"), encodeHistory([entry(1, "Max")]), cache.version("u"));
+    cache.set("u", historyKey("Travel"), encodeHistory([]), cache.version("u"));
     cache.append("u", entry(2));
     cache.append("u", entry(3));
     expect(read(cache, historyKey("Legal", "Luna"))).toEqual([entry(2), entry(3)]);
@@ -33,7 +33,7 @@ describe("the history cache", () => {
 
   it("leaves an answer to the next read when a write finishes out of order", () => {
     const cache = new HistoryCache(1 << 20);
-    cache.set("u", historyKey("Legal"), [entry(1)], cache.version("u"));
+    cache.set("u", historyKey("Legal"), encodeHistory([entry(1)]), cache.version("u"));
     cache.append("u", entry(5));
     cache.append("u", entry(4));
     expect(read(cache, historyKey("Legal"))).toBeUndefined();
@@ -43,7 +43,7 @@ describe("the history cache", () => {
     const cache = new HistoryCache(1 << 20);
     const before = cache.version("u");
     cache.append("u", entry(1));
-    cache.set("u", historyKey("Legal"), [], before);
+    cache.set("u", historyKey("Legal"), encodeHistory([]), before);
     expect(read(cache, historyKey("Legal"))).toBeUndefined();
   });
 
@@ -51,7 +51,8 @@ describe("the history cache", () => {
     const answer = [entry(1)];
     const size = Buffer.byteLength(JSON.stringify({ data: answer }));
     const cache = new HistoryCache(size * 2);
-    for (const user of ["a", "b", "c"]) cache.set(user, historyKey("Legal"), answer, cache.version(user));
+    for (const user of ["a", "b", "c"])
+      cache.set(user, historyKey("Legal"), encodeHistory(answer), cache.version(user));
     expect(["a", "b", "c"].map((user) => cache.get(user, historyKey("Legal")) !== undefined)).toEqual([
       false,
       true,

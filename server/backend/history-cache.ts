@@ -1,10 +1,4 @@
-import type { ChatEntryJson } from "./db/chat-entries.js";
-
-/** A kept answer and the id of its newest entry, so that a new entry is appended only in order. */
-interface Answer {
-  body: Buffer;
-  lastId: number;
-}
+import type { ChatEntryJson, HistoryAnswer } from "./db/chat-entries.js";
 
 /** The cache key of one history read: the expert, and the bot or every bot. */
 export const historyKey = (expert: string, bot?: string) => `${expert}\u0000${bot ?? ""}`;
@@ -14,12 +8,13 @@ const CLOSE = Buffer.from("]}");
 /**
  * Serialized history answers per user, so repeated reads of a long history
  * skip the query and the JSON encoding. A new entry is appended to the
- * answers it belongs to; other writes drop the user's answers. It is only
+ * answers it belongs to (each answer knows its newest id, so only in order);
+ * other writes drop the user's answers. It is only
  * sound while this process is the only writer, so it is used with the
  * embedded SQLite store and not with PostgreSQL.
  */
 export class HistoryCache {
-  private readonly users = new Map<string, Map<string, Answer>>();
+  private readonly users = new Map<string, Map<string, HistoryAnswer>>();
   /** Bumped by every write, so an answer read before a write is never kept after it. */
   private readonly versions = new Map<string, number>();
   private size = 0;
@@ -40,12 +35,8 @@ export class HistoryCache {
   }
 
   /** Keeps an answer read at `version`; ignored when the user's entries changed since. */
-  set(userId: string, key: string, entries: ChatEntryJson[], version: number): Buffer {
-    const body = Buffer.from(JSON.stringify({ data: entries }));
-    if (body.length <= this.maxBytes && version === this.version(userId)) {
-      this.keep(userId, key, { body, lastId: entries.at(-1)?._id ?? 0 });
-    }
-    return body;
+  set(userId: string, key: string, answer: HistoryAnswer, version: number): void {
+    if (answer.body.length <= this.maxBytes && version === this.version(userId)) this.keep(userId, key, answer);
   }
 
   /** A stored entry joins the answers of its conversation and of its expert's every conversation. */
@@ -83,13 +74,13 @@ export class HistoryCache {
     this.versions.set(userId, this.version(userId) + 1);
   }
 
-  private forget(answers: Map<string, Answer>, key: string): void {
+  private forget(answers: Map<string, HistoryAnswer>, key: string): void {
     this.size -= answers.get(key)?.body.length ?? 0;
     answers.delete(key);
   }
 
-  private keep(userId: string, key: string, answer: Answer): void {
-    const answers = this.users.get(userId) ?? new Map<string, Answer>();
+  private keep(userId: string, key: string, answer: HistoryAnswer): void {
+    const answers = this.users.get(userId) ?? new Map<string, HistoryAnswer>();
     this.forget(answers, key);
     answers.set(key, answer);
     this.size += answer.body.length;

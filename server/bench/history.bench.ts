@@ -20,11 +20,14 @@ import { freshDataDir } from "../testing/stack.js";
  * server in a process of its own beside a bare node:http process answering
  * the same bytes from memory. Warm reads (the SQLite cache on), cold reads
  * (every read queries and encodes), and a mix of one question per ten reads.
- * Prints figures; asserts nothing.
+ * The runs take turns over several rounds, so that a change in the
+ * machine's load meets every server alike; each ratio is taken within its
+ * round. Prints figures; asserts nothing.
  */
 const ENTRIES = 1_000;
 const CONNECTIONS = 100;
 const DURATION_S = Number(process.env.BENCH_DURATION_S ?? 10);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const WORKERS = Math.max(2, Math.floor(os.availableParallelism() / 2));
 const EXPERT = "Legal domain expert";
 const HISTORY_PATH = `/eb/api/v1/chatbot/chat/history?expert=${encodeURIComponent(EXPERT)}&bot=Luna`;
@@ -113,6 +116,12 @@ function cpuTicksOf(pid: number): number {
 }
 const TICKS_PER_S = 100;
 
+/** The machine's CPU time so far, in clock ticks: all of it, and what the hypervisor gave to other guests. */
+function machineTicks(): { total: number; steal: number } {
+  const fields = (fs.readFileSync("/proc/stat", "utf8").split("\n")[0] ?? "").trim().split(/\s+/).slice(1).map(Number);
+  return { total: fields.slice(0, 8).reduce((sum, value) => sum + value, 0), steal: fields[7] ?? 0 };
+}
+
 interface Run {
   "req/s": number;
   "p50 ms": number;
@@ -120,7 +129,11 @@ interface Run {
   errors: number;
   "non-2xx": number;
   "server CPU %": number;
+  /** The server's CPU time per answered request: its cost, whatever the machine's load let it reach. */
+  "CPU µs/req": number;
   "load CPU %": number;
+  /** CPU time the machine's virtual cores waited for the host: a ceiling that neither process's CPU shows. */
+  "steal %": number;
 }
 
 async function measure(
@@ -131,6 +144,7 @@ async function measure(
 ): Promise<Run> {
   const loadBefore = process.cpuUsage();
   const serverBefore = cpuTicksOf(serverPid);
+  const machineBefore = machineTicks();
   const started = Date.now();
   const result = await autocannon({
     url,
@@ -141,7 +155,9 @@ async function measure(
     requests,
   });
   const wallS = (Date.now() - started) / 1000;
+  const serverCpuS = (cpuTicksOf(serverPid) - serverBefore) / TICKS_PER_S;
   const load = process.cpuUsage(loadBefore);
+  const machine = machineTicks();
   return {
     "req/s": Math.round(result.requests.average),
     "p50 ms": result.latency.p50,
@@ -149,8 +165,10 @@ async function measure(
     errors: result.errors,
     "non-2xx": result.non2xx,
     // Per core: 100 is one core fully busy.
-    "server CPU %": Math.round(((cpuTicksOf(serverPid) - serverBefore) / TICKS_PER_S / wallS) * 100),
+    "server CPU %": Math.round((serverCpuS / wallS) * 100),
+    "CPU µs/req": Math.round((serverCpuS / result.requests.total) * 1e6),
     "load CPU %": Math.round(((load.user + load.system) / 1e6 / wallS) * 100),
+    "steal %": Math.round(((machine.steal - machineBefore.steal) / (machine.total - machineBefore.total)) * 100),
   };
 }
 
@@ -177,25 +195,47 @@ async function bareServer(body: Buffer) {
   };
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] as number;
+const sorted = (values: number[]) => [...values].sort((a, b) => a - b);
+const median = (values: number[]) => sorted(values)[Math.floor(values.length / 2)] as number;
 
-async function timeEach(work: () => Promise<unknown>): Promise<number> {
-  const times: number[] = [];
-  for (let i = 0; i < COLD_SAMPLES; i++) {
-    const start = process.hrtime.bigint();
-    await work();
-    times.push(Number(process.hrtime.bigint() - start) / 1e6);
-  }
-  return median(times);
+/** The median of the rounds, with their lowest and highest beside it when there are several. */
+function spread(values: number[], format: (value: number) => string): string {
+  const [low, high] = [sorted(values)[0] as number, sorted(values).at(-1) as number];
+  return values.length === 1 ? format(low) : `${format(median(values))} (${format(low)}–${format(high)})`;
 }
 
-/** The backend's read path (its prepared statement and the encoding) beside the raw driver doing the same. */
+/** One row of the table: each figure the median of the rounds, each ratio taken within its round. */
+function summary(runs: Run[], bareRuns: Run[] | undefined): Record<string, number | string> {
+  const row: Record<string, number | string> = {};
+  for (const field of Object.keys(runs[0] as Run) as (keyof Run)[]) {
+    const values = runs.map((run) => run[field]);
+    row[field] = field === "errors" || field === "non-2xx" ? values.reduce((a, b) => a + b, 0) : median(values);
+  }
+  if (bareRuns) {
+    const ratio = (field: keyof Run) => runs.map((run, i) => run[field] / (bareRuns[i] as Run)[field]);
+    row["req/s vs bare"] = spread(ratio("req/s"), (value) => `${(value * 100).toFixed(1)} %`);
+    row["p99 vs bare"] = spread(ratio("p99 ms"), (value) => `${value.toFixed(2)}×`);
+    row["CPU/req vs bare"] = spread(ratio("CPU µs/req"), (value) => `${value.toFixed(2)}×`);
+  }
+  return row;
+}
+
+async function elapsedMs(work: () => Promise<unknown>): Promise<number> {
+  const start = process.hrtime.bigint();
+  await work();
+  return Number(process.hrtime.bigint() - start) / 1e6;
+}
+
+/** The backend's read path (its prepared statement and the encoding) beside the raw driver doing the same, in turns. */
 async function coldPath(engine: Engine, databaseUrl: string | undefined) {
   const store = await openStore(engine.env.DATA_DIR as string, databaseUrl);
-  const backendMs = await timeEach(async () =>
-    Buffer.from(JSON.stringify({ data: await store.readHistory({ userId: engine.userId, expert: EXPERT }, "Luna") })),
-  );
-  const rawMs = await timeEach(async () => Buffer.from(JSON.stringify({ data: await engine.rawRead() })));
+  const backend: number[] = [];
+  const raw: number[] = [];
+  for (let i = 0; i < COLD_SAMPLES; i++) {
+    backend.push(await elapsedMs(() => store.readHistory({ userId: engine.userId, expert: EXPERT }, "Luna")));
+    raw.push(await elapsedMs(async () => Buffer.from(JSON.stringify({ data: await engine.rawRead() }))));
+  }
+  const [backendMs, rawMs] = [median(backend), median(raw)];
   await store.close();
   return { backendMs, rawMs };
 }
@@ -216,46 +256,51 @@ async function benchEngine(engine: Engine) {
   const cached: BackendProcess = await spawnBackend(base, [], { keepOutput: false });
   const body = Buffer.from(await (await fetch(new URL(HISTORY_PATH, cached.url), { headers })).arrayBuffer());
   const bare = await bareServer(body);
-  const rows: Record<string, Record<string, number | string>> = {};
-  const compare = (name: string, run: Run, baseline: Run) => {
-    rows[name] = {
-      ...run,
-      "req/s vs bare": `${((run["req/s"] / baseline["req/s"]) * 100).toFixed(1)} %`,
-      "p99 vs bare": `${(run["p99 ms"] / baseline["p99 ms"]).toFixed(2)}×`,
-    };
-  };
-
-  const bareRun = await measure(bare.url, bare.pid, [read], headers);
-  rows["bare node:http"] = { ...bareRun, "req/s vs bare": "", "p99 vs bare": "" };
   const isSqlite = engine.name === "SQLite";
-  compare(
-    isSqlite ? "warm reads (cache)" : "reads (no cache on PostgreSQL)",
-    await measure(cached.url, cached.pid, [read], headers),
-    bareRun,
-  );
-  compare("1 question per 10 reads", await measure(cached.url, cached.pid, mix, headers), bareRun);
-  cached.kill("SIGTERM");
-  await cached.exited;
-  if (isSqlite) {
-    const cold = await spawnBackend({ ...base, HISTORY_CACHE_MB: "0" }, [], { keepOutput: false });
-    compare("cold reads (cache off)", await measure(cold.url, cold.pid, [read], headers), bareRun);
-    cold.kill("SIGTERM");
-    await cold.exited;
+  // Only the cached backend writes (the mix), so the uncached one beside it reads the same rows.
+  const uncached = isSqlite
+    ? await spawnBackend({ ...base, HISTORY_CACHE_MB: "0" }, [], { keepOutput: false })
+    : undefined;
+  const scenarios = [
+    { name: "bare node:http", server: bare, requests: [read] },
+    { name: isSqlite ? "warm reads (cache)" : "reads (no cache on PostgreSQL)", server: cached, requests: [read] },
+    { name: "1 question per 10 reads", server: cached, requests: mix },
+    ...(uncached ? [{ name: "cold reads (cache off)", server: uncached, requests: [read] }] : []),
+  ];
+  const runs = new Map<string, Run[]>(scenarios.map(({ name }) => [name, []]));
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const { name, server, requests } of scenarios) {
+      runs.get(name)?.push(await measure(server.url, server.pid, requests, headers));
+    }
+  }
+  for (const server of [cached, ...(uncached ? [uncached] : [])]) {
+    server.kill("SIGTERM");
+    await server.exited;
   }
   bare.stop();
+  const bareRuns = runs.get("bare node:http") as Run[];
+  const rows = Object.fromEntries(
+    scenarios.map(({ name }) => [
+      name,
+      summary(runs.get(name) as Run[], name === "bare node:http" ? undefined : bareRuns),
+    ]),
+  );
 
   const cold = await coldPath(engine, engine.env.DATABASE_URL);
   console.log(`\n${engine.name}: history of ${ENTRIES} entries (${body.length} bytes)`);
   console.table(rows);
   console.log(
-    `cold read in process: backend path ${cold.backendMs.toFixed(2)} ms, raw driver + encoding ${cold.rawMs.toFixed(2)} ms ` +
+    `cold read in process: backend path ${cold.backendMs.toFixed(2)} ms, the history query's rows through the raw ` +
+      `driver + JSON.stringify ${cold.rawMs.toFixed(2)} ms ` +
       `(${(cold.backendMs / cold.rawMs).toFixed(2)}×; goal at most 1.3×), medians of ${COLD_SAMPLES}`,
   );
 }
 
 console.log(
-  `${CONNECTIONS} connections, ${DURATION_S} s per run, ${WORKERS} load worker threads on ${os.availableParallelism()} cores; ` +
-    "CPU % is per core (100 = one core busy). Goals: warm reads ≥ 80 % of bare req/s; the mix ≥ 60 % with p99 ≤ 1.5× bare.",
+  `${CONNECTIONS} connections, ${DURATION_S} s per run, ${ROUNDS} rounds, ${WORKERS} load worker threads on ` +
+    `${os.availableParallelism()} cores. Figures are medians of the rounds; ratios are median (lowest–highest) of ` +
+    "the rounds. CPU % is per core (100 = one core busy); steal % is the machine's CPU time taken by the host. " +
+    "Goals: warm reads ≥ 80 % of bare req/s; the mix ≥ 60 % with p99 ≤ 1.5× bare.",
 );
 for (const make of [sqliteEngine, postgresEngine]) {
   const engine = await make();

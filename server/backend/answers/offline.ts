@@ -11,8 +11,7 @@ function fieldOf(expert: string): string {
 function answer({ expert, bot, query, history }: AnswerRequest): string {
   const field = fieldOf(expert);
   const question = oneLine(query);
-  const followUp =
-    history.length > 0 ? ` This follows on from the ${history.length} earlier question(s) of our conversation.` : "";
+  const followUp = history.length > 0 ? " This follows on from the earlier questions of our conversation." : "";
   return (
     `${NOTICE} I am ${bot}, your ${expert}. You asked: "${question}".${followUp} ` +
     `As a ${field} expert I would start by pinning down the facts behind your question, ` +

@@ -10,7 +10,7 @@ export interface AnswerRequest {
   /** The bot name the expert speaks through. */
   bot: string;
   query: string;
-  /** Earlier turns of the same conversation, oldest first. */
+  /** The latest earlier turns of the same conversation, oldest first. */
   history: ChatTurn[];
 }
 

@@ -1,4 +1,4 @@
-import type { Kysely } from "kysely";
+import { sql, type Kysely } from "kysely";
 import type { Database } from "./schema.js";
 
 /** One chat entry as the app reads it. */
@@ -9,6 +9,16 @@ export interface ChatEntryJson {
   userQuery: string;
   botAnswer: string;
   createdAt: string;
+}
+
+/** A history read as it is sent: the encoded body, and the id of its newest entry (0 when empty). */
+export interface HistoryAnswer {
+  body: Buffer;
+  lastId: number;
+}
+
+export function encodeHistory(entries: ChatEntryJson[]): HistoryAnswer {
+  return { body: Buffer.from(JSON.stringify({ data: entries })), lastId: entries.at(-1)?._id ?? 0 };
 }
 
 export interface Conversation {
@@ -25,16 +35,49 @@ const entryColumns = [
   "created_at as createdAt",
 ] as const;
 
-/** Non-archived entries of one expert, optionally of one bot, oldest first. */
-export function historyQuery(db: Kysely<Database>, { userId, expert }: Conversation, bot?: string) {
-  let query = db
+/** Non-archived entries of one expert, optionally of one bot. */
+function historyEntries(db: Kysely<Database>, { userId, expert }: Conversation, bot?: string) {
+  const query = db
     .selectFrom("chat_entries")
-    .select(entryColumns)
     .where("user_id", "=", userId)
     .where("expert", "=", expert)
     .where("archived", "=", 0);
-  if (bot !== undefined) query = query.where("bot", "=", bot);
-  return query.orderBy("id", "asc");
+  return bot === undefined ? query : query.where("bot", "=", bot);
+}
+
+/** The history entries, oldest first. */
+export function historyQuery(db: Kysely<Database>, conversation: Conversation, bot?: string) {
+  return historyEntries(db, conversation, bot).select(entryColumns).orderBy("id", "asc");
+}
+
+/**
+ * The same history as one JSON array built by SQLite, oldest first, with the
+ * newest id: the engine builds it in about half the time that making an
+ * object of every row and encoding them takes.
+ */
+export function sqliteHistoryJsonQuery(db: Kysely<Database>, conversation: Conversation, bot?: string) {
+  return historyEntries(db, conversation, bot).select([
+    sql<string>`json_group_array(json_object('_id', id, 'expert', expert, 'botName', bot, 'userQuery', user_query, 'botAnswer', bot_answer, 'createdAt', created_at) order by id)`.as(
+      "entries",
+    ),
+    sql<number | null>`max(id)`.as("lastId"),
+  ]);
+}
+
+/**
+ * The newest `limit` turns of one conversation, newest first: the context a
+ * question is answered with, read backwards through the conversation index.
+ */
+export function recentTurnsQuery(db: Kysely<Database>, { userId, expert }: Conversation, bot: string, limit: number) {
+  return db
+    .selectFrom("chat_entries")
+    .select(["user_query as userQuery", "bot_answer as botAnswer"])
+    .where("user_id", "=", userId)
+    .where("expert", "=", expert)
+    .where("archived", "=", 0)
+    .where("bot", "=", bot)
+    .orderBy("id", "desc")
+    .limit(limit);
 }
 
 export async function insertEntry(

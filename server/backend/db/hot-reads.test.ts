@@ -1,8 +1,15 @@
-import { sql } from "kysely";
+import { sql, type CompiledQuery } from "kysely";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { freshEngineDatabase, type FreshDatabase } from "../../testing/engine.js";
-import { archiveConversation, historyQuery, insertEntry } from "./chat-entries.js";
+import { engineUnderTest, freshEngineDatabase, type FreshDatabase } from "../../testing/engine.js";
+import {
+  archiveConversation,
+  historyQuery,
+  insertEntry,
+  recentTurnsQuery,
+  sqliteHistoryJsonQuery,
+} from "./chat-entries.js";
 import type { Store } from "./connect.js";
+import { CONTEXT_TURNS } from "./hot-reads.js";
 import { insertUser } from "./users.js";
 
 let fresh: FreshDatabase;
@@ -25,6 +32,12 @@ beforeAll(async () => {
   await entry((other as { id: string }).id, "Legal", "Luna", "someone else's");
   await archiveConversation(store.db, { userId, expert: "Legal" }, "Max");
   await entry(userId, "Legal", "Max", "after the archive");
+  await entry(userId, "Legal", "Quote", 'He said "hi" \\ back\\slash\n\ttab \u0001 é 😀 \u2028 </script>');
+  // A conversation longer than the context, with another bot's entries between its own.
+  for (let i = 0; i < CONTEXT_TURNS + 5; i++) {
+    await entry(userId, "Tax", "Luna", `long ${i}`);
+    await entry(userId, "Tax", "Max", `other ${i}`);
+  }
 });
 
 afterAll(async () => {
@@ -39,21 +52,46 @@ describe("the prepared history read", () => {
     ["every conversation of the expert", "Legal", undefined],
     ["another expert", "Travel", undefined],
     ["an unknown bot", "Legal", "Nobody"],
-  ])("answers %s as the query itself does", async (_case, expert, bot) => {
+    ["texts that need escaping", "Legal", "Quote"],
+  ])("answers %s as the query itself does, encoded", async (_case, expert, bot) => {
     const expected = await historyQuery(store.db, { userId, expert }, bot).execute();
-    expect(await store.readHistory({ userId, expert }, bot)).toEqual(expected);
+    const { body, lastId } = await store.readHistory({ userId, expert }, bot);
+    expect(JSON.parse(body.toString())).toEqual({ data: expected });
+    expect(lastId).toBe(expected.at(-1)?._id ?? 0);
   });
 
   it.each([
-    ["with a bot", "Luna"],
-    ["without a bot", undefined],
-  ])("reads %s through an index, with no sort", async (_case, bot) => {
-    const compiled = historyQuery(store.db, { userId, expert: "Legal" }, bot).compile();
+    ["a conversation longer than the context: its latest turns", "Tax", "Luna", 5, CONTEXT_TURNS + 5],
+    ["a short conversation: all of it", "Legal", "Luna", 0, 4],
+    ["an archived and restarted conversation: the turns since", "Legal", "Max", 0, 1],
+    ["an unknown bot: nothing", "Legal", "Nobody", 0, 0],
+  ])("gives a question the context of %s, oldest first", async (_case, expert, bot, from, to) => {
+    const history = await historyQuery(store.db, { userId, expert }, bot).execute();
+    const expected = history.slice(from, to).map(({ userQuery, botAnswer }) => ({ userQuery, botAnswer }));
+    expect(history).toHaveLength(to);
+    expect(await store.recentTurns({ userId, expert }, bot)).toEqual(expected);
+  });
+
+  const conversation = { userId: "u", expert: "Legal" };
+  const planned: [string, () => { compile(): CompiledQuery }][] = [
+    ["the history with a bot", () => historyQuery(store.db, conversation, "Luna")],
+    ["the history without a bot", () => historyQuery(store.db, conversation)],
+    ["a question's context", () => recentTurnsQuery(store.db, conversation, "Luna", CONTEXT_TURNS)],
+  ];
+  if (engineUnderTest() === "sqlite") {
+    planned.push(
+      ["the history built as JSON with a bot", () => sqliteHistoryJsonQuery(store.db, conversation, "Luna")],
+      ["the history built as JSON without a bot", () => sqliteHistoryJsonQuery(store.db, conversation)],
+    );
+  }
+  // The JSON array is put in order by the aggregate itself; the rows must still come from the index, unsorted.
+  it.each(planned)("reads %s through an index, with no sort of the rows", async (_case, query) => {
+    const compiled = query().compile();
     if (fresh.engine === "sqlite") {
       const plan = await sql.raw(`explain query plan ${compiled.sql.replaceAll("?", "'x'")}`).execute(store.db);
       const steps = (plan.rows as { detail: string }[]).map((row) => row.detail).join("\n");
       expect(steps).toMatch(/USING (COVERING )?INDEX chat_entries_/);
-      expect(steps).not.toMatch(/TEMP B-TREE/);
+      expect(steps).not.toMatch(/TEMP B-TREE FOR ORDER BY/);
     } else {
       const values = compiled.parameters.map((value) =>
         typeof value === "number" ? String(value) : `'${String(value)}'`,
@@ -66,7 +104,7 @@ describe("the prepared history read", () => {
         await sql`reset enable_seqscan`.execute(connection);
         return (result.rows as { "QUERY PLAN": string }[]).map((row) => row["QUERY PLAN"]).join("\n");
       });
-      expect(plan).toMatch(/Index (Only )?Scan using chat_entries_/);
+      expect(plan).toMatch(/Index (Only )?Scan (Backward )?using chat_entries_/);
       expect(plan).not.toMatch(/Sort/);
     }
   });

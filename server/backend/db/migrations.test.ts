@@ -54,7 +54,8 @@ describe("migrations", () => {
     const store = await fresh.open();
     try {
       for (const { name } of tokens) expect(await store.sessionUser(name)).toBe("u1");
-      expect(await store.readHistory({ userId: "u1", expert: "E" })).toMatchObject([{ userQuery: "Q" }]);
+      const { body } = await store.readHistory({ userId: "u1", expert: "E" });
+      expect(JSON.parse(body.toString())).toMatchObject({ data: [{ userQuery: "Q" }] });
       // The oldest by the old clock is the first to lapse once a new one is issued.
       const issued = await store.db.transaction().execute((trx) => issueSessionToken(trx, "u1"));
       expect(await store.sessionUser(issued)).toBe("u1");

@@ -63,7 +63,7 @@ export function chatRoutes(ctx: BackendContext) {
       async (request) => {
         const userId = request.sessionUserId as string;
         const { expert, query, bot } = request.body;
-        const history = await ctx.readHistory({ userId, expert }, bot);
+        const history = await ctx.recentTurns({ userId, expert }, bot);
         const botAnswer = await withProvider(() => ctx.answers.answer({ expert, bot, query, history }));
         // The user may have been deleted while the answer was being written: nothing to store then.
         const stored = await insertEntry(ctx.db, { userId, expert, bot, userQuery: query, botAnswer }).catch(
@@ -97,10 +97,9 @@ export function chatRoutes(ctx: BackendContext) {
         const cached = cache?.get(userId, key);
         if (cached !== undefined) return reply.send(cached);
         const version = cache?.version(userId) ?? 0;
-        const entries = await ctx.readHistory({ userId, expert }, bot);
-        return reply.send(
-          cache ? cache.set(userId, key, entries, version) : Buffer.from(JSON.stringify({ data: entries })),
-        );
+        const answer = await ctx.readHistory({ userId, expert }, bot);
+        cache?.set(userId, key, answer, version);
+        return reply.send(answer.body);
       },
     );
 
