@@ -1,20 +1,31 @@
 import { LottieLight } from "lottie-react";
+import { useEffect, useState, type CSSProperties } from "react";
+
+/** Waits for the frame after the one that paints the screen. */
+function usePainted(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setPainted(true), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return painted;
+}
 
 /**
  * A looping vector animation from the app's resources, `height` high and
  * square; the box keeps its space while the file loads. The light engine
- * serves, since the app's animations use no expressions.
+ * serves, since the app's animations use no expressions. Building an
+ * animation takes longer than many a screen, so it starts once the screen
+ * around it has been painted.
  */
 export function LottieView({ src, height }: { src: string; height: number }) {
-  return (
-    <LottieLight
-      src={src}
-      loop
-      autoplay
-      data-animation={src}
-      className="lottie-view"
-      // The box never changes size, so the animation's changes of every frame stay inside it.
-      style={{ height, width: height, flex: "none", contain: "strict" }}
-    />
-  );
+  const painted = usePainted();
+  // The box never changes size, so the animation's changes of every frame stay inside it.
+  const style: CSSProperties = { height, width: height, flex: "none", contain: "strict" };
+  if (!painted) return <div className="lottie-view" style={style} />;
+  return <LottieLight src={src} loop autoplay data-animation={src} className="lottie-view" style={style} />;
 }
