@@ -1,4 +1,8 @@
-import { LottieLight } from "lottie-react";
+import { LottieInteractions, LottieLight, lottieInView } from "lottie-react";
+
+// Pages under the top page stay mounted but hidden: an animation plays only while it is on screen,
+// so a hidden one takes no frame time from the page that is shown.
+const PLAY_IN_VIEW = [lottieInView()];
 
 /**
  * A looping vector animation from the app's resources, `height` high and
@@ -7,13 +11,15 @@ import { LottieLight } from "lottie-react";
  */
 export function LottieView({ src, height }: { src: string; height: number }) {
   return (
-    <LottieLight
-      src={src}
-      loop
-      autoplay
-      data-animation={src}
-      className="lottie-view"
-      style={{ height, width: height, flex: "none" }}
-    />
+    <LottieInteractions interactions={PLAY_IN_VIEW}>
+      <LottieLight
+        src={src}
+        loop
+        autoplay={false}
+        data-animation={src}
+        className="lottie-view"
+        style={{ height, width: height, flex: "none" }}
+      />
+    </LottieInteractions>
   );
 }
