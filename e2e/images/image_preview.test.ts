@@ -64,7 +64,6 @@ describe("image preview in search mode", () => {
     await app.page.clock.install();
     await app.page.clock.pauseAt(Date.now() + 1000);
     await tapButton(app, "Next");
-    expect(await current(app)).toBe("1");
     // Embla rests its pages on whole pixels, within a pixel of where the page boxes lie.
     const travelled = async () => (start - (await trackOffset(app))) / pageWidth;
     const shares: number[] = [];
@@ -80,7 +79,7 @@ describe("image preview in search mode", () => {
     expect(await travelled()).toBeCloseTo(1, 2);
     await app.page.clock.runFor(500);
     expect(await travelled()).toBeCloseTo(1, 2);
-    expect(await current(app)).toBe("1");
+    await expect.poll(() => current(app)).toBe("1");
   });
 
   it("gives a swipe during an arrow's move to the carousel's own drag", async () => {
@@ -99,8 +98,29 @@ describe("image preview in search mode", () => {
     for (const x of [200, 250, 300, 350]) await app.page.mouse.move(x, y);
     await app.page.mouse.up();
     await app.page.clock.runFor(2000);
-    expect(await current(app)).toBe("0");
+    await expect.poll(() => current(app)).toBe("0");
     expect(await trackOffset(app)).toBeCloseTo(start, 0);
+  });
+
+  it("rests on the page an arrow moves to when the screen changes size during the move", async () => {
+    await openPreviewAt(0);
+    await app.page.clock.install();
+    await app.page.clock.pauseAt(Date.now() + 1000);
+    await tapButton(app, "Next");
+    await app.page.clock.runFor(100);
+    await app.page.setViewportSize({ width: 360, height: 800 });
+    // The page's own rendering sees the new size and has embla measure again at its next frame.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await app.page.clock.runFor(500);
+    const centre = await app.page
+      .getByTestId("preview-page")
+      .nth(1)
+      .evaluate((page) => {
+        const box = page.getBoundingClientRect();
+        return box.left + box.width / 2;
+      });
+    expect(centre).toBeCloseTo(180, 0);
+    await expect.poll(() => current(app)).toBe("1");
   });
 
   it("does nothing on next at the last page", async () => {

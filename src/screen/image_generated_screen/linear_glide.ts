@@ -18,27 +18,28 @@ export interface Glide {
  * at once: embla's "pointerDown" stops the glide where it is.
  */
 export function linearGlide(embla: Embla, durationMs: number): Glide {
-  const engine = embla.internalEngine();
   let frame = 0;
-
-  const place = (location: number) => {
-    for (const vector of [engine.location, engine.previousLocation, engine.offsetLocation, engine.target]) {
-      vector.set(location);
-    }
-    engine.translate.to(location);
-    engine.eventHandler.emit("scroll");
-  };
 
   const stop = () => {
     cancelAnimationFrame(frame);
     frame = 0;
-    embla.off("pointerDown", stop);
+    embla.off("pointerDown", stop).off("reInit", stop);
   };
 
   const step = (direction: 1 | -1) => {
     const index = embla.selectedScrollSnap() + direction;
     if (index < 0 || index >= embla.scrollSnapList().length) return;
     stop();
+    // Taken per move: embla builds a new engine when it measures its slides again ("reInit", which
+    // also stops the move: the new engine rests on the selected page).
+    const engine = embla.internalEngine();
+    const place = (location: number) => {
+      for (const vector of [engine.location, engine.previousLocation, engine.offsetLocation, engine.target]) {
+        vector.set(location);
+      }
+      engine.translate.to(location);
+      engine.eventHandler.emit("scroll");
+    };
     const start = performance.now();
     const from = engine.offsetLocation.get();
     embla.scrollTo(index, true);
@@ -53,7 +54,7 @@ export function linearGlide(embla: Embla, durationMs: number): Glide {
         engine.eventHandler.emit("settle");
       }
     };
-    embla.on("pointerDown", stop);
+    embla.on("pointerDown", stop).on("reInit", stop);
     frame = requestAnimationFrame(draw);
   };
 
