@@ -3,9 +3,10 @@
  * slowdown, against the local backend and image search:
  * from "GO" to the first result tile painted for a search with 25 square
  * results, beside a bare page script that paints one element when the same
- * answer arrives; and the preview's frame times while paging through 20
- * images, beside the frame times of the same screen left idle. Prints
- * figures; asserts nothing.
+ * answer arrives; and the preview's frame intervals while paging through 20
+ * images, beside two baselines on the same screen: left idle, and tapped as
+ * often at a place where a tap moves nothing. Prints figures, round by
+ * round too; asserts nothing.
  */
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -132,7 +133,7 @@ async function main(): Promise<void> {
   });
   const browser = await launchChromium();
   const tiles = { fromAnswer: [] as number[], fromGo: [] as number[], bare: [] as number[] };
-  const frames = { paging: [] as number[][], idle: [] as number[][] };
+  const frames = { paging: [] as number[][], idle: [] as number[][], stillTaps: [] as number[][] };
   try {
     for (let round = 0; round < ROUNDS; round++) {
       const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
@@ -153,15 +154,16 @@ async function main(): Promise<void> {
       const next = await tapper(page, "Next");
       for (let i = 0; i < 2; i++) await previous();
       await page.waitForTimeout(1000);
+      const tapEvery = (tap: () => Promise<void>) => async () => {
+        for (let i = 0; i < PAGES_PAGED; i++) {
+          await tap();
+          await page.waitForTimeout(TAP_INTERVAL_MS);
+        }
+      };
       frames.idle.push(await frameTimes(page, () => page.waitForTimeout(PAGES_PAGED * TAP_INTERVAL_MS)));
-      frames.paging.push(
-        await frameTimes(page, async () => {
-          for (let i = 0; i < PAGES_PAGED; i++) {
-            await next();
-            await page.waitForTimeout(TAP_INTERVAL_MS);
-          }
-        }),
-      );
+      // "Previous" on the first page moves nothing: the taps' own cost without the paging.
+      frames.stillTaps.push(await frameTimes(page, tapEvery(previous)));
+      frames.paging.push(await frameTimes(page, tapEvery(next)));
       await context.close();
     }
     console.log(`\nImages, production build, 4x CPU slowdown, ${ROUNDS} rounds (ms):`);
@@ -172,6 +174,9 @@ async function main(): Promise<void> {
     console.log(`  from "GO" to the first tile painted: ${tenths(tiles.fromGo)}`);
     console.log(`  preview frame intervals while paging through 20 images: ${describeFrames(frames.paging)}`);
     console.log(`  the same screen idle, as long: ${describeFrames(frames.idle)}`);
+    console.log(
+      `  the same taps on "Previous" at the first page, which move nothing: ${describeFrames(frames.stillTaps)}`,
+    );
     console.log(`  (goal: no frame over ${FRAME_GOAL_MS} while paging)`);
   } finally {
     await browser.close();
