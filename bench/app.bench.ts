@@ -125,6 +125,7 @@ async function buildSite(name: string, root: string | undefined, outDir: string,
   });
   const server = await preview({
     root,
+    mode: "localstack",
     preview: { port, strictPort: true, host: "127.0.0.1" },
     build: { outDir },
     logLevel: "warn",

@@ -3,9 +3,10 @@
  * slowdown, against the local backend and image search:
  * from "GO" to the first result tile painted for a search with 25 square
  * results, beside a bare page script that paints one element when the same
- * answer arrives; and the preview's frame times while paging through 20
- * images, beside the frame times of the same screen left idle. Prints
- * figures; asserts nothing.
+ * answer arrives; and the preview's frame intervals while paging through 20
+ * images, beside two baselines on the same screen: left idle, and tapped as
+ * often at a place where a tap moves nothing. Prints figures, round by
+ * round too; asserts nothing.
  */
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -21,6 +22,9 @@ const ROUNDS = 3;
 const QUERY = "cats 118039";
 const FRAME_GOAL_MS = 16.7;
 const TILE_GOAL_MS = 300;
+// From the first of 20 pages to the last, one tap each.
+const PAGES_PAGED = 19;
+const TAP_INTERVAL_MS = 400;
 
 /** Through the start screen to the image tab, as a person would. */
 async function openImageTab(page: Page, appUrl: string): Promise<void> {
@@ -69,28 +73,45 @@ async function bareTile(page: Page, searchUrl: string): Promise<number> {
   })()`);
 }
 
-/** Frame intervals while the given steps run. */
+/** Frame intervals while the given steps run; each measurement runs its own frame loop. */
 async function frameTimes(page: Page, steps: () => Promise<void>): Promise<number[]> {
   await page.evaluate(`(() => {
-    window.__frames = [];
-    let last = performance.now();
+    const run = { frames: [] };
+    window.__frameRun = run;
+    let last;
     const tick = (now) => {
-      window.__frames.push(now - last);
+      if (last !== undefined) run.frames.push(now - last);
       last = now;
-      if (!window.__stop) requestAnimationFrame(tick);
+      if (window.__frameRun === run) requestAnimationFrame(tick);
     };
-    window.__stop = false;
     requestAnimationFrame(tick);
   })()`);
   await steps();
-  return page.evaluate(`(() => { window.__stop = true; return window.__frames.slice(1); })()`);
+  return page.evaluate(
+    `(() => { const run = window.__frameRun; window.__frameRun = undefined; return run.frames; })()`,
+  );
+}
+
+/**
+ * Taps the button as a finger would, through the browser's input events at its centre: a locator
+ * click would first search the page for the button from inside it, on the same slowed main thread.
+ */
+async function tapper(page: Page, name: string): Promise<() => Promise<void>> {
+  const box = await page.getByRole("button", { name }).boundingBox();
+  if (!box) throw new Error(`no "${name}" button on screen`);
+  return () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 /** Figures to a tenth of a millisecond. */
 const tenths = (values: number[]) => spread(values, 1);
 
-const describeFrames = (frames: number[]) =>
-  `max ${Math.max(...frames).toFixed(1)}, ${tenths(frames)}, ${frames.filter((f) => f > FRAME_GOAL_MS + 0.5).length} of ${frames.length} over ${FRAME_GOAL_MS}`;
+const longFrames = (frames: number[]) => frames.filter((frame) => frame > FRAME_GOAL_MS + 0.5).length;
+
+const describeFrames = (rounds: number[][]) => {
+  const frames = rounds.flat();
+  const perRound = rounds.map((round) => `${longFrames(round)}/${round.length}`).join(", ");
+  return `${tenths(frames)}; over ${FRAME_GOAL_MS}: ${longFrames(frames)} of ${frames.length} (rounds ${perRound})`;
+};
 
 async function main(): Promise<void> {
   const work = await mkdtemp(join(tmpdir(), "lumiqa-bench-images-"));
@@ -105,13 +126,14 @@ async function main(): Promise<void> {
   const outDir = join(work, "app");
   await build({ mode: "localstack", logLevel: "warn", build: { outDir, emptyOutDir: true, sourcemap: false } });
   const site = await preview({
+    mode: "localstack",
     preview: { port: appPort, strictPort: true, host: "127.0.0.1" },
     build: { outDir },
     logLevel: "warn",
   });
   const browser = await launchChromium();
   const tiles = { fromAnswer: [] as number[], fromGo: [] as number[], bare: [] as number[] };
-  const frames = { paging: [] as number[], idle: [] as number[] };
+  const frames = { paging: [] as number[][], idle: [] as number[][], stillTaps: [] as number[][] };
   try {
     for (let round = 0; round < ROUNDS; round++) {
       const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
@@ -128,19 +150,20 @@ async function main(): Promise<void> {
       // A tile of the second grid opens the preview without the interstitial step.
       await page.getByTestId("image-tile").nth(2).click();
       await page.getByTestId("image-preview-screen").waitFor();
-      const previous = page.getByRole("button", { name: "Previous" });
-      for (let i = 0; i < 2; i++) await previous.click();
+      const previous = await tapper(page, "Previous");
+      const next = await tapper(page, "Next");
+      for (let i = 0; i < 2; i++) await previous();
       await page.waitForTimeout(1000);
-      frames.idle.push(...(await frameTimes(page, () => page.waitForTimeout(19 * 400))));
-      const next = page.getByRole("button", { name: "Next" });
-      frames.paging.push(
-        ...(await frameTimes(page, async () => {
-          for (let i = 0; i < 19; i++) {
-            await next.click();
-            await page.waitForTimeout(400);
-          }
-        })),
-      );
+      const tapEvery = (tap: () => Promise<void>) => async () => {
+        for (let i = 0; i < PAGES_PAGED; i++) {
+          await tap();
+          await page.waitForTimeout(TAP_INTERVAL_MS);
+        }
+      };
+      frames.idle.push(await frameTimes(page, () => page.waitForTimeout(PAGES_PAGED * TAP_INTERVAL_MS)));
+      // "Previous" on the first page moves nothing: the taps' own cost without the paging.
+      frames.stillTaps.push(await frameTimes(page, tapEvery(previous)));
+      frames.paging.push(await frameTimes(page, tapEvery(next)));
       await context.close();
     }
     console.log(`\nImages, production build, 4x CPU slowdown, ${ROUNDS} rounds (ms):`);
@@ -149,8 +172,12 @@ async function main(): Promise<void> {
         `bare page ${tenths(tiles.bare)}; ${ratios(tiles.fromAnswer, tiles.bare)} (goal <= ${TILE_GOAL_MS} ms)`,
     );
     console.log(`  from "GO" to the first tile painted: ${tenths(tiles.fromGo)}`);
-    console.log(`  preview frames while paging through 20 images: ${describeFrames(frames.paging)}`);
-    console.log(`  the same screen idle: ${describeFrames(frames.idle)} (goal: no frame over ${FRAME_GOAL_MS})`);
+    console.log(`  preview frame intervals while paging through 20 images: ${describeFrames(frames.paging)}`);
+    console.log(`  the same screen idle, as long: ${describeFrames(frames.idle)}`);
+    console.log(
+      `  the same taps on "Previous" at the first page, which move nothing: ${describeFrames(frames.stillTaps)}`,
+    );
+    console.log(`  (goal: no frame over ${FRAME_GOAL_MS} while paging)`);
   } finally {
     await browser.close();
     await new Promise<void>((resolve) => site.httpServer.close(() => resolve()));

@@ -56,6 +56,24 @@ describe("start screen", () => {
     expect(await app.page.locator(`[data-tab-page="${tab}"]`).getAttribute("aria-hidden")).toBe("false");
   });
 
+  it("plays its animations while it is shown, and pauses them while the tab shell covers it", async () => {
+    app = await openStartScreen();
+    const animations = app.page.getByTestId("get-started-screen").locator("[data-animation]");
+    const drawn = () => animations.evaluateAll((nodes) => nodes.map((node) => node.innerHTML));
+    // Each frame of a playing animation redraws its picture.
+    const changes = async () => {
+      const before = await drawn();
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      const after = await drawn();
+      return before.filter((picture, i) => picture !== after[i]).length;
+    };
+    expect(await animations.count()).toBe(3);
+    await expect.poll(changes).toBe(3);
+    await app.tap("GET STARTED");
+    await app.expectScreen("bottom-bar");
+    expect(await changes()).toBe(0);
+  });
+
   it("asks for a review on the second visit only", async () => {
     app = await openStartScreen();
     await expect

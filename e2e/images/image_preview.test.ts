@@ -11,6 +11,16 @@ const pageHeights = (app: AppDriver) =>
     .getByTestId("preview-page")
     .evaluateAll((nodes) => nodes.map((node) => Math.round(node.firstElementChild!.getBoundingClientRect().height)));
 
+/** How far the carousel's track is moved along, in pixels, as embla draws it. */
+const trackOffset = (app: AppDriver) =>
+  app.page.getByTestId("preview-track").evaluate((track) => new DOMMatrix(getComputedStyle(track).transform).m41);
+
+/** Taps a button through the browser's input events alone, which run no timers of the test driver. */
+async function tapButton(app: AppDriver, name: string): Promise<void> {
+  const box = (await app.page.getByRole("button", { name }).boundingBox())!;
+  await app.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
 async function openPreviewAt(index: number): Promise<void> {
   app = await openTab(open, 1);
   await searchFor(app, SQUARE_QUERIES[25], 20);
@@ -41,6 +51,76 @@ describe("image preview in search mode", () => {
     await expect.poll(() => current(app)).toBe("1");
     await app.page.getByRole("button", { name: "Previous" }).click();
     await expect.poll(() => current(app)).toBe("0");
+  });
+
+  it("moves an arrow's page at constant speed, arriving 250 ms after the tap", async () => {
+    await openPreviewAt(0);
+    const [first, second] = await app.page
+      .getByTestId("preview-page")
+      .evaluateAll((pages) => pages.slice(0, 2).map((page) => page.getBoundingClientRect().left));
+    const pageWidth = second! - first!;
+    const start = await trackOffset(app);
+    // The page's clock stands still until the test moves it, so the figures hold however busy the machine is.
+    await app.page.clock.install();
+    await app.page.clock.pauseAt(Date.now() + 1000);
+    await tapButton(app, "Next");
+    // Embla rests its pages on whole pixels, within a pixel of where the page boxes lie.
+    const travelled = async () => (start - (await trackOffset(app))) / pageWidth;
+    const shares: number[] = [];
+    for (const ms of [50, 50, 50, 50, 40]) {
+      await app.page.clock.runFor(ms);
+      shares.push(await travelled());
+    }
+    // A share of the way by the share of the 250 ms passed (at 50, 100, 150, 200 and 240 ms), give or take
+    // one frame of 16 ms; an eased move would be well ahead of these early on.
+    [0.2, 0.4, 0.6, 0.8, 0.96].forEach((share, i) => expect(Math.abs(shares[i]! - share)).toBeLessThan(0.07));
+    expect(shares[4]).toBeLessThan(0.99);
+    await app.page.clock.runFor(30);
+    expect(await travelled()).toBeCloseTo(1, 2);
+    await app.page.clock.runFor(500);
+    expect(await travelled()).toBeCloseTo(1, 2);
+    await expect.poll(() => current(app)).toBe("1");
+  });
+
+  it("gives a swipe during an arrow's move to the carousel's own drag", async () => {
+    await openPreviewAt(0);
+    const start = await trackOffset(app);
+    await app.page.clock.install();
+    await app.page.clock.pauseAt(Date.now() + 1000);
+    await tapButton(app, "Next");
+    await app.page.clock.runFor(100);
+    expect(await trackOffset(app)).toBeLessThan(start - 50);
+    // A swipe back to the right, which the move must not overrule.
+    const viewport = (await app.page.locator(".image-preview-viewport").boundingBox())!;
+    const y = viewport.y + viewport.height / 2;
+    await app.page.mouse.move(150, y);
+    await app.page.mouse.down();
+    for (const x of [200, 250, 300, 350]) await app.page.mouse.move(x, y);
+    await app.page.mouse.up();
+    await app.page.clock.runFor(2000);
+    await expect.poll(() => current(app)).toBe("0");
+    expect(await trackOffset(app)).toBeCloseTo(start, 0);
+  });
+
+  it("rests on the page an arrow moves to when the screen changes size during the move", async () => {
+    await openPreviewAt(0);
+    await app.page.clock.install();
+    await app.page.clock.pauseAt(Date.now() + 1000);
+    await tapButton(app, "Next");
+    await app.page.clock.runFor(100);
+    await app.page.setViewportSize({ width: 360, height: 800 });
+    // The page's own rendering sees the new size and has embla measure again at its next frame.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await app.page.clock.runFor(500);
+    const centre = await app.page
+      .getByTestId("preview-page")
+      .nth(1)
+      .evaluate((page) => {
+        const box = page.getBoundingClientRect();
+        return box.left + box.width / 2;
+      });
+    expect(centre).toBeCloseTo(180, 0);
+    await expect.poll(() => current(app)).toBe("1");
   });
 
   it("does nothing on next at the last page", async () => {

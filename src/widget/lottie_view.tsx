@@ -1,5 +1,9 @@
-import { LottieLight } from "lottie-react";
+import { LottieInteractions, LottieLight, lottieInView } from "lottie-react";
 import { useEffect, useState, type CSSProperties } from "react";
+
+// Pages under the top page stay mounted but hidden: an animation plays only while it is on screen,
+// so a hidden one takes no frame time from the page that is shown.
+const PLAY_IN_VIEW = [lottieInView()];
 
 /** Waits for the frame after the one that paints the screen. */
 function usePainted(): boolean {
@@ -27,5 +31,9 @@ export function LottieView({ src, height }: { src: string; height: number }) {
   // The box never changes size, so the animation's changes of every frame stay inside it.
   const style: CSSProperties = { height, width: height, flex: "none", contain: "strict" };
   if (!painted) return <div className="lottie-view" style={style} />;
-  return <LottieLight src={src} loop autoplay data-animation={src} className="lottie-view" style={style} />;
+  return (
+    <LottieInteractions interactions={PLAY_IN_VIEW}>
+      <LottieLight src={src} loop autoplay={false} data-animation={src} className="lottie-view" style={style} />
+    </LottieInteractions>
+  );
 }

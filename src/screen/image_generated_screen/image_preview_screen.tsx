@@ -1,6 +1,6 @@
 import useEmblaCarousel from "embla-carousel-react";
 import { observer } from "mobx-react-lite";
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { startTransition, useEffect, useMemo, useState } from "react";
 import { NativeAdSlot } from "../../controller/ad_controller/ad_slots";
 import { HomeController } from "../../controller/home_controller/home_controller";
 import { ImageController } from "../../controller/image_controller/image_controller";
@@ -15,10 +15,14 @@ import { appbarView } from "../../widget/appbar_view";
 import { FileImage } from "../download_screen/file_image";
 import { pageHeightFactor } from "./ease_out";
 import { IconButton } from "./icon_button";
+import { type Embla, useLinearGlide } from "./linear_glide";
 import { MAX_SHOWN_RESULTS } from "./result_grids";
 import "./image_preview_screen.css";
 
 export const IMAGE_PREVIEW_ROUTE = "/ImagePreviewScreen";
+
+/** How long an arrow takes to move the carousel by one page, at constant speed. */
+const ARROW_MOVE_MS = 250;
 
 export interface ImagePreviewProps {
   imageIndex: number;
@@ -26,14 +30,26 @@ export interface ImagePreviewProps {
   fromDownloads?: boolean;
 }
 
-type Embla = NonNullable<ReturnType<typeof useEmblaCarousel>[1]>;
+// Pages are 80 % of the width: from 1.13 pages away from the centre on, a page is off screen.
+const DRAWN_DISTANCE = 1.5;
+const drawnTransforms = new WeakMap<Element, string>();
 
-/** Draws each page lower by its distance from the centre, as the carousel moves. */
+/**
+ * Draws the pages near the centre lower by their distance from it, as the carousel moves. The
+ * scale goes straight onto each page's composited frame, only where it changed: a style write
+ * costs the frame time, and the pages off screen are drawn again before they come into view.
+ */
 function drawPageHeights(embla: Embla): void {
   const slides = embla.slideNodes();
   const position = embla.scrollProgress() * Math.max(slides.length - 1, 0);
   slides.forEach((slide, index) => {
-    slide.style.setProperty("--page-height", String(pageHeightFactor(index - position)));
+    const distance = index - position;
+    const frame = slide.firstElementChild;
+    if (Math.abs(distance) >= DRAWN_DISTANCE || !(frame instanceof HTMLElement)) return;
+    const transform = `scaleY(${pageHeightFactor(distance).toFixed(4)})`;
+    if (drawnTransforms.get(frame) === transform) return;
+    drawnTransforms.set(frame, transform);
+    frame.style.transform = transform;
   });
 }
 
@@ -71,22 +87,18 @@ export const ImagePreviewScreen = observer(function ImagePreviewScreen({
   const imageController = useController(ImageController, () => new ImageController());
   const [current, setCurrent] = useState(imageIndex);
   const [viewport, embla] = useEmblaCarousel({ align: "center", containScroll: false, startIndex: imageIndex });
-  const frame = useRef(0);
-
-  const redraw = useCallback((api: Embla) => {
-    cancelAnimationFrame(frame.current);
-    frame.current = requestAnimationFrame(() => drawPageHeights(api));
-  }, []);
+  const glide = useLinearGlide(embla, ARROW_MOVE_MS);
   useEffect(() => {
     if (!embla) return;
-    const select = () => setCurrent(embla.selectedScrollSnap());
+    // The new index re-renders the screen; as a transition it waits for a gap between the move's frames.
+    const select = () => startTransition(() => setCurrent(embla.selectedScrollSnap()));
+    // Embla emits "scroll" from its own animation frame, so the pages are drawn in the same frame.
     drawPageHeights(embla);
-    embla.on("select", select).on("scroll", redraw).on("reInit", redraw);
+    embla.on("select", select).on("scroll", drawPageHeights).on("reInit", drawPageHeights);
     return () => {
-      cancelAnimationFrame(frame.current);
-      embla.off("select", select).off("scroll", redraw).off("reInit", redraw);
+      embla.off("select", select).off("scroll", drawPageHeights).off("reInit", drawPageHeights);
     };
-  }, [embla, redraw]);
+  }, [embla]);
 
   const files = homeController.downloadedImages;
   const shown = imageController.shownImages;
@@ -116,13 +128,13 @@ export const ImagePreviewScreen = observer(function ImagePreviewScreen({
             label="Previous"
             icon="assets/icons/arrowR.png"
             className="image-preview-arrow image-preview-previous"
-            onTap={() => embla?.scrollPrev()}
+            onTap={() => glide?.step(-1)}
           />
           <IconButton
             label="Next"
             icon="assets/icons/arrowL.png"
             className="image-preview-arrow image-preview-next"
-            onTap={() => embla?.scrollNext()}
+            onTap={() => glide?.step(1)}
           />
         </div>
         {!fromDownloads && record && (
