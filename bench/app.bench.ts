@@ -7,16 +7,13 @@
  * render. Prints figures; asserts nothing.
  */
 import { readFileSync } from "node:fs";
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { BrowserContext, Page } from "playwright-core";
-import { build, preview, type PreviewServer } from "vite";
 import { launchChromium } from "../e2e/browser";
 import { ratios, spread } from "./figures";
 import { freePort } from "../server/testing/free-port";
-import { freshDataDir, startBackend } from "../server/testing/stack";
+import { buildSite, startBenchStack, type Site } from "./site";
 
 const ROUNDS = 3;
 const ROUTING_DELAY_MS = 3000;
@@ -35,13 +32,6 @@ interface Round {
   jsBeforeRender: number;
   /** Bytes of everything fetched before the first render, as served. */
   bytesBeforeRender: number;
-}
-
-interface Site {
-  name: string;
-  outDir: string;
-  url: string;
-  server: PreviewServer;
 }
 
 // Notes the first change of #root once the parser is done (React's first
@@ -116,43 +106,24 @@ async function measure(context: BrowserContext, site: Site, slow: boolean, app: 
   };
 }
 
-async function buildSite(name: string, root: string | undefined, outDir: string, port: number): Promise<Site> {
-  await build({
-    root,
-    mode: "localstack",
-    logLevel: "warn",
-    build: { outDir, emptyOutDir: true, sourcemap: false },
-  });
-  const server = await preview({
-    root,
-    mode: "localstack",
-    preview: { port, strictPort: true, host: "127.0.0.1" },
-    build: { outDir },
-    logLevel: "warn",
-  });
-  return { name, outDir, url: `http://127.0.0.1:${port}/`, server };
-}
-
 async function main(): Promise<void> {
-  const work = await mkdtemp(join(tmpdir(), "lumiqa-bench-"));
-  const data = await freshDataDir();
-  const appPort = await freePort();
-  process.env.ALLOWED_ORIGINS = `http://127.0.0.1:${appPort}`;
-  const backend = await startBackend({ port: 0, dataDir: data.dir });
-  process.env.VITE_BACKEND_ORIGIN = backend.url;
+  const stack = await startBenchStack();
   const sites: Site[] = [];
   try {
-    sites.push(await buildSite("app", undefined, join(work, "app"), appPort));
-    sites.push(await buildSite("minimal", "bench/minimal", join(work, "minimal"), await freePort()));
+    sites.push(await buildSite(join(stack.work, "app"), stack.appPort));
+    sites.push(await buildSite(join(stack.work, "minimal"), await freePort(), "bench/minimal"));
     const [app, minimal] = sites as [Site, Site];
     const browser = await launchChromium();
     try {
       for (const slow of [false, true]) {
         const runs: Record<string, Round[]> = { app: [], minimal: [] };
         for (let round = 0; round < ROUNDS; round++) {
-          for (const site of [minimal, app]) {
+          for (const [name, site] of [
+            ["minimal", minimal],
+            ["app", app],
+          ] as const) {
             const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-            runs[site.name]!.push(await measure(context, site, slow, site === app));
+            runs[name]!.push(await measure(context, site, slow, site === app));
             await context.close();
           }
         }
@@ -188,10 +159,8 @@ async function main(): Promise<void> {
     const favicon = readFileSync("public/assets/images/favicon.png").length;
     console.log(`\nlogo.png ${(logo / 1024).toFixed(1)} KiB, favicon.png ${(favicon / 1024).toFixed(1)} KiB`);
   } finally {
-    for (const site of sites) await new Promise<void>((resolve) => site.server.httpServer.close(() => resolve()));
-    await backend.close();
-    await data.remove();
-    await rm(work, { recursive: true, force: true });
+    for (const site of sites) await site.close();
+    await stack.close();
   }
 }
 

@@ -10,19 +10,14 @@
  * its scroll frames are the floor that the browser and the machine give.
  * Prints figures; asserts nothing.
  */
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { join } from "node:path";
 import type { CDPSession, Page } from "playwright-core";
-import { build, preview } from "vite";
 import { launchChromium } from "../e2e/browser";
-import { median, ratios, spread } from "./figures";
-import { freePort } from "../server/testing/free-port";
-import { freshDataDir, startBackend } from "../server/testing/stack";
+import { FRAME_GOAL_MS, longFrames, median, ratios, tenths } from "./figures";
+import { buildSite, startBenchStack } from "./site";
 
 const PHONE = { width: 412, height: 915 };
 const ROUNDS = 3;
-const FRAME_GOAL_MS = 16.7;
 const MOUNT_GOAL_MS = 100;
 /** Rows a phone screen shows at once: the plain column's size for the mount baseline. */
 const SCREENFUL = 10;
@@ -173,16 +168,13 @@ async function baseline(page: Page, count: number): Promise<Figures> {
   return { mount, frames, steady: steadyFrames, held: 0 };
 }
 
-const tenths = (values: number[]) => spread(values, 1);
-const over = (frames: number[]) => frames.filter((f) => f > FRAME_GOAL_MS + 0.5).length;
-
 /** One kind of frames of the measured screen beside the plain column's. */
 function frameLine(label: string, runs: number[][], bases: number[][]): string {
   const frames = runs.flat();
   const baseFrames = bases.flat();
   return (
-    `  ${label}: ${frames.length} frames, ${tenths(frames)}, ${over(frames)} over ${FRAME_GOAL_MS} ` +
-    `(per round ${runs.map(over).join("/")}); plain column ${tenths(baseFrames)}, ${over(baseFrames)} over; ` +
+    `  ${label}: ${frames.length} frames, ${tenths(frames)}, ${longFrames(frames)} over ${FRAME_GOAL_MS} ` +
+    `(per round ${runs.map(longFrames).join("/")}); plain column ${tenths(baseFrames)}, ${longFrames(baseFrames)} over; ` +
     `median frame ${ratios(runs.map(median), bases.map(median))}`
   );
 }
@@ -203,73 +195,52 @@ function report(item: Case, count: number, runs: Figures[], bases: Figures[]): v
 }
 
 async function main(): Promise<void> {
-  const work = await mkdtemp(join(tmpdir(), "lumiqa-bench-chat-"));
-  const data = await freshDataDir();
-  const appPort = await freePort();
-  process.env.ALLOWED_ORIGINS = `http://127.0.0.1:${appPort}`;
-  const backend = await startBackend({ port: 0, dataDir: data.dir });
-  process.env.VITE_BACKEND_ORIGIN = backend.url;
-  const outDir = join(work, "chat");
-  const root = process.cwd();
-  await build({
-    root: resolve(root, "bench/chat_page"),
-    configFile: resolve(root, "vite.config.ts"),
-    publicDir: resolve(root, "public"),
-    envDir: root,
-    mode: "localstack",
-    logLevel: "warn",
-    build: { outDir, emptyOutDir: true, sourcemap: false },
-  });
-  const site = await preview({
-    root: resolve(root, "bench/chat_page"),
-    configFile: false,
-    preview: { port: appPort, strictPort: true, host: "127.0.0.1" },
-    build: { outDir },
-    logLevel: "warn",
-  });
-  const browser = await launchChromium();
+  const stack = await startBenchStack();
   try {
-    const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, locale: "en-US" });
-    const page = await context.newPage();
-    // The splash waits for its configuration, so it never routes over the measured screen.
-    await page.route("**/eb/api/v1/ads/**", () => undefined);
-    await page.goto(`http://127.0.0.1:${appPort}/`);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Performance.enable");
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-    console.log(`\nChat screens, production build, 4x CPU slowdown, ${ROUNDS} rounds:`);
-    for (const item of CASES) {
-      const held: number[] = [];
-      const entries: number[] = [];
-      for (const count of item.sizes) {
-        const runs: Figures[] = [];
-        const bases: Figures[] = [];
-        for (let round = 0; round < ROUNDS; round++) {
-          runs.push(await measure(page, cdp, item, count));
-          bases.push(await baseline(page, count));
+    const site = await buildSite(join(stack.work, "chat"), stack.appPort, "bench/chat_page");
+    const browser = await launchChromium();
+    try {
+      const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, locale: "en-US" });
+      const page = await context.newPage();
+      // The splash waits for its configuration, so it never routes over the measured screen.
+      await page.route("**/eb/api/v1/ads/**", () => undefined);
+      await page.goto(site.url);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send("Performance.enable");
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+      console.log(`\nChat screens, production build, 4x CPU slowdown, ${ROUNDS} rounds:`);
+      for (const item of CASES) {
+        const held: number[] = [];
+        const entries: number[] = [];
+        for (const count of item.sizes) {
+          const runs: Figures[] = [];
+          const bases: Figures[] = [];
+          for (let round = 0; round < ROUNDS; round++) {
+            runs.push(await measure(page, cdp, item, count));
+            bases.push(await baseline(page, count));
+          }
+          report(item, count, runs, bases);
+          held.push(Math.min(...runs.map((run) => run.held)));
+          entries.push(await entriesHeap(page, cdp, item.member, count));
         }
-        report(item, count, runs, bases);
-        held.push(Math.min(...runs.map((run) => run.held)));
-        entries.push(await entriesHeap(page, cdp, item.member, count));
+        const mib = (bytes: number) => `${(bytes / 2 ** 20).toFixed(2)} MiB`;
+        const [small, large] = held as [number, number];
+        const [smallEntries, largeEntries] = entries as [number, number];
+        console.log(
+          `  heap held: ${mib(small)} at ${item.sizes[0]}, ${mib(large)} at ${item.sizes[1]}; ` +
+            `ratio ${(large / small).toFixed(2)} (goal under 2)`,
+        );
+        console.log(
+          `  of which the entries alone: ${mib(smallEntries)} and ${mib(largeEntries)}; the screen's own ` +
+            `${mib(small - smallEntries)} and ${mib(large - largeEntries)}, ratio ${((large - largeEntries) / (small - smallEntries)).toFixed(2)}`,
+        );
       }
-      const mib = (bytes: number) => `${(bytes / 2 ** 20).toFixed(2)} MiB`;
-      const [small, large] = held as [number, number];
-      const [smallEntries, largeEntries] = entries as [number, number];
-      console.log(
-        `  heap held: ${mib(small)} at ${item.sizes[0]}, ${mib(large)} at ${item.sizes[1]}; ` +
-          `ratio ${(large / small).toFixed(2)} (goal under 2)`,
-      );
-      console.log(
-        `  of which the entries alone: ${mib(smallEntries)} and ${mib(largeEntries)}; the screen's own ` +
-          `${mib(small - smallEntries)} and ${mib(large - largeEntries)}, ratio ${((large - largeEntries) / (small - smallEntries)).toFixed(2)}`,
-      );
+    } finally {
+      await browser.close();
+      await site.close();
     }
   } finally {
-    await browser.close();
-    await new Promise<void>((done) => site.httpServer.close(() => done()));
-    await backend.close();
-    await data.remove();
-    await rm(work, { recursive: true, force: true });
+    await stack.close();
   }
 }
 

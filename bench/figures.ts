@@ -1,3 +1,8 @@
+/** A frame at 60 frames a second; one longer than this (with half a millisecond of timer slack) is a long frame. */
+export const FRAME_GOAL_MS = 16.7;
+
+export const longFrames = (frames: number[]) => frames.filter((frame) => frame > FRAME_GOAL_MS + 0.5).length;
+
 /** The middle figure of a set (the upper one of an even set). */
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -18,3 +23,6 @@ export function ratios(app: number[], base: number[]): string {
   const median = each[Math.floor(each.length / 2)] ?? NaN;
   return `ratio median ${median.toFixed(2)}x (min ${each[0]?.toFixed(2)}x, max ${each[each.length - 1]?.toFixed(2)}x)`;
 }
+
+/** `spread` to a tenth of a millisecond. */
+export const tenths = (values: number[]) => spread(values, 1);

@@ -8,19 +8,15 @@
  * often at a place where a tap moves nothing. Prints figures, round by
  * round too; asserts nothing.
  */
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { build, preview } from "vite";
 import { launchChromium } from "../e2e/browser";
-import { ratios, spread } from "./figures";
-import { freePort } from "../server/testing/free-port";
-import { freshDataDir, startBackend, startImageSearch } from "../server/testing/stack";
+import { FRAME_GOAL_MS, longFrames, ratios, tenths } from "./figures";
+import { buildSite, startBenchStack } from "./site";
+import { startImageSearch } from "../server/testing/stack";
 
 const ROUNDS = 3;
 const QUERY = "cats 118039";
-const FRAME_GOAL_MS = 16.7;
 const TILE_GOAL_MS = 300;
 // From the first of 20 pages to the last, one tap each.
 const PAGES_PAGED = 19;
@@ -102,11 +98,6 @@ async function tapper(page: Page, name: string): Promise<() => Promise<void>> {
   return () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
-/** Figures to a tenth of a millisecond. */
-const tenths = (values: number[]) => spread(values, 1);
-
-const longFrames = (frames: number[]) => frames.filter((frame) => frame > FRAME_GOAL_MS + 0.5).length;
-
 const describeFrames = (rounds: number[][]) => {
   const frames = rounds.flat();
   const perRound = rounds.map((round) => `${longFrames(round)}/${round.length}`).join(", ");
@@ -114,77 +105,66 @@ const describeFrames = (rounds: number[][]) => {
 };
 
 async function main(): Promise<void> {
-  const work = await mkdtemp(join(tmpdir(), "lumiqa-bench-images-"));
-  const data = await freshDataDir();
-  const appPort = await freePort();
-  process.env.ALLOWED_ORIGINS = `http://127.0.0.1:${appPort}`;
-  const backend = await startBackend({ port: 0, dataDir: data.dir });
+  const stack = await startBenchStack();
   const imageSearch = await startImageSearch({ port: 0 });
-  const searchUrl = `${imageSearch.url}api/v1/search?q=`;
-  process.env.VITE_BACKEND_ORIGIN = backend.url;
-  process.env.VITE_IMAGE_SEARCH_URL = searchUrl;
-  const outDir = join(work, "app");
-  await build({ mode: "localstack", logLevel: "warn", build: { outDir, emptyOutDir: true, sourcemap: false } });
-  const site = await preview({
-    mode: "localstack",
-    preview: { port: appPort, strictPort: true, host: "127.0.0.1" },
-    build: { outDir },
-    logLevel: "warn",
-  });
-  const browser = await launchChromium();
-  const tiles = { fromAnswer: [] as number[], fromGo: [] as number[], bare: [] as number[] };
-  const frames = { paging: [] as number[][], idle: [] as number[][], stillTaps: [] as number[][] };
   try {
-    for (let round = 0; round < ROUNDS; round++) {
-      const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-      const page = await context.newPage();
-      await openImageTab(page, `http://127.0.0.1:${appPort}/`);
-      const cdp = await context.newCDPSession(page);
-      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-      tiles.bare.push(await bareTile(page, searchUrl));
-      const tile = await firstTile(page);
-      tiles.fromAnswer.push(tile.fromAnswer);
-      tiles.fromGo.push(tile.fromGo);
+    const searchUrl = `${imageSearch.url}api/v1/search?q=`;
+    process.env.VITE_IMAGE_SEARCH_URL = searchUrl;
+    const site = await buildSite(join(stack.work, "app"), stack.appPort);
+    const browser = await launchChromium();
+    const tiles = { fromAnswer: [] as number[], fromGo: [] as number[], bare: [] as number[] };
+    const frames = { paging: [] as number[][], idle: [] as number[][], stillTaps: [] as number[][] };
+    try {
+      for (let round = 0; round < ROUNDS; round++) {
+        const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+        const page = await context.newPage();
+        await openImageTab(page, site.url);
+        const cdp = await context.newCDPSession(page);
+        await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+        tiles.bare.push(await bareTile(page, searchUrl));
+        const tile = await firstTile(page);
+        tiles.fromAnswer.push(tile.fromAnswer);
+        tiles.fromGo.push(tile.fromGo);
 
-      await page.getByTestId("loading-dialog").waitFor({ state: "detached" });
-      // A tile of the second grid opens the preview without the interstitial step.
-      await page.getByTestId("image-tile").nth(2).click();
-      await page.getByTestId("image-preview-screen").waitFor();
-      const previous = await tapper(page, "Previous");
-      const next = await tapper(page, "Next");
-      for (let i = 0; i < 2; i++) await previous();
-      await page.waitForTimeout(1000);
-      const tapEvery = (tap: () => Promise<void>) => async () => {
-        for (let i = 0; i < PAGES_PAGED; i++) {
-          await tap();
-          await page.waitForTimeout(TAP_INTERVAL_MS);
-        }
-      };
-      frames.idle.push(await frameTimes(page, () => page.waitForTimeout(PAGES_PAGED * TAP_INTERVAL_MS)));
-      // "Previous" on the first page moves nothing: the taps' own cost without the paging.
-      frames.stillTaps.push(await frameTimes(page, tapEvery(previous)));
-      frames.paging.push(await frameTimes(page, tapEvery(next)));
-      await context.close();
+        await page.getByTestId("loading-dialog").waitFor({ state: "detached" });
+        // A tile of the second grid opens the preview without the interstitial step.
+        await page.getByTestId("image-tile").nth(2).click();
+        await page.getByTestId("image-preview-screen").waitFor();
+        const previous = await tapper(page, "Previous");
+        const next = await tapper(page, "Next");
+        for (let i = 0; i < 2; i++) await previous();
+        await page.waitForTimeout(1000);
+        const tapEvery = (tap: () => Promise<void>) => async () => {
+          for (let i = 0; i < PAGES_PAGED; i++) {
+            await tap();
+            await page.waitForTimeout(TAP_INTERVAL_MS);
+          }
+        };
+        frames.idle.push(await frameTimes(page, () => page.waitForTimeout(PAGES_PAGED * TAP_INTERVAL_MS)));
+        // "Previous" on the first page moves nothing: the taps' own cost without the paging.
+        frames.stillTaps.push(await frameTimes(page, tapEvery(previous)));
+        frames.paging.push(await frameTimes(page, tapEvery(next)));
+        await context.close();
+      }
+      console.log(`\nImages, production build, 4x CPU slowdown, ${ROUNDS} rounds (ms):`);
+      console.log(
+        `  first tile painted after the answer (25 square results): app ${tenths(tiles.fromAnswer)}, ` +
+          `bare page ${tenths(tiles.bare)}; ${ratios(tiles.fromAnswer, tiles.bare)} (goal <= ${TILE_GOAL_MS} ms)`,
+      );
+      console.log(`  from "GO" to the first tile painted: ${tenths(tiles.fromGo)}`);
+      console.log(`  preview frame intervals while paging through 20 images: ${describeFrames(frames.paging)}`);
+      console.log(`  the same screen idle, as long: ${describeFrames(frames.idle)}`);
+      console.log(
+        `  the same taps on "Previous" at the first page, which move nothing: ${describeFrames(frames.stillTaps)}`,
+      );
+      console.log(`  (goal: no frame over ${FRAME_GOAL_MS} while paging)`);
+    } finally {
+      await browser.close();
+      await site.close();
     }
-    console.log(`\nImages, production build, 4x CPU slowdown, ${ROUNDS} rounds (ms):`);
-    console.log(
-      `  first tile painted after the answer (25 square results): app ${tenths(tiles.fromAnswer)}, ` +
-        `bare page ${tenths(tiles.bare)}; ${ratios(tiles.fromAnswer, tiles.bare)} (goal <= ${TILE_GOAL_MS} ms)`,
-    );
-    console.log(`  from "GO" to the first tile painted: ${tenths(tiles.fromGo)}`);
-    console.log(`  preview frame intervals while paging through 20 images: ${describeFrames(frames.paging)}`);
-    console.log(`  the same screen idle, as long: ${describeFrames(frames.idle)}`);
-    console.log(
-      `  the same taps on "Previous" at the first page, which move nothing: ${describeFrames(frames.stillTaps)}`,
-    );
-    console.log(`  (goal: no frame over ${FRAME_GOAL_MS} while paging)`);
   } finally {
-    await browser.close();
-    await new Promise<void>((resolve) => site.httpServer.close(() => resolve()));
     await imageSearch.close();
-    await backend.close();
-    await data.remove();
-    await rm(work, { recursive: true, force: true });
+    await stack.close();
   }
 }
 

@@ -68,14 +68,9 @@ export function sqliteHistoryJsonQuery(db: Kysely<Database>, conversation: Conve
  * The newest `limit` turns of one conversation, newest first: the context a
  * question is answered with, read backwards through the conversation index.
  */
-export function recentTurnsQuery(db: Kysely<Database>, { userId, expert }: Conversation, bot: string, limit: number) {
-  return db
-    .selectFrom("chat_entries")
+export function recentTurnsQuery(db: Kysely<Database>, conversation: Conversation, bot: string, limit: number) {
+  return historyEntries(db, conversation, bot)
     .select(["user_query as userQuery", "bot_answer as botAnswer"])
-    .where("user_id", "=", userId)
-    .where("expert", "=", expert)
-    .where("archived", "=", 0)
-    .where("bot", "=", bot)
     .orderBy("id", "desc")
     .limit(limit);
 }

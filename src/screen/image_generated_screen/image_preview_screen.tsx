@@ -12,11 +12,13 @@ import { appNavigator } from "../../toolkit/app_runtime";
 import { pageRoute, type RouteSpec } from "../../toolkit/navigator";
 import { useController } from "../../toolkit/use_controller";
 import { appbarView } from "../../widget/appbar_view";
+import { CloseButton } from "../../widget/close_button";
 import { FileImage } from "../download_screen/file_image";
 import { pageHeightFactor } from "./ease_out";
 import { IconButton } from "./icon_button";
 import { type Embla, useLinearGlide } from "./linear_glide";
 import { MAX_SHOWN_RESULTS } from "./result_grids";
+import "../../widget/round_button.css";
 import "./image_preview_screen.css";
 
 export const IMAGE_PREVIEW_ROUTE = "/ImagePreviewScreen";
@@ -119,21 +121,17 @@ export const ImagePreviewScreen = observer(function ImagePreviewScreen({
               <PreviewPages fromDownloads={fromDownloads} files={files} results={results} />
             </div>
           </div>
-          <button type="button" className="image-preview-close" aria-label="Close" onClick={() => appNavigator.pop()}>
-            <svg viewBox="0 0 24 24" width="15" height="15" aria-hidden="true">
-              <path d="M6 6l12 12M18 6 6 18" stroke="currentColor" strokeWidth="3" strokeLinecap="round" />
-            </svg>
-          </button>
+          <CloseButton className="image-preview-close" iconSize={15} onClose={() => appNavigator.pop()} />
           <IconButton
             label="Previous"
             icon="assets/icons/arrowR.png"
-            className="image-preview-arrow image-preview-previous"
+            className="round-button image-preview-arrow image-preview-previous"
             onTap={() => glide?.step(-1)}
           />
           <IconButton
             label="Next"
             icon="assets/icons/arrowL.png"
-            className="image-preview-arrow image-preview-next"
+            className="round-button image-preview-arrow image-preview-next"
             onTap={() => glide?.step(1)}
           />
         </div>

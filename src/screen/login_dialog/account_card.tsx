@@ -2,7 +2,8 @@ import type { ReactNode } from "react";
 import { appNavigator } from "../../toolkit/app_runtime";
 import { useRoute } from "../../toolkit/route_context";
 import { useDialogFocus } from "../../toolkit/use_dialog_focus";
-import { crossIcon, eyeIcon, eyeOffIcon } from "./account_icons";
+import { CloseButton } from "../../widget/close_button";
+import { eyeIcon, eyeOffIcon } from "./account_icons";
 import "./account_card.css";
 
 interface AccountCardProps {
@@ -26,9 +27,7 @@ export function AccountCard({ testId, title, tall = false, children }: AccountCa
       role="group"
       aria-labelledby={`${testId}-title`}
     >
-      <button type="button" className="account-close" aria-label="Close" onClick={() => appNavigator.close(route)}>
-        {crossIcon()}
-      </button>
+      <CloseButton className="account-close" iconSize={18} onClose={() => appNavigator.close(route)} />
       <h2 className="account-title" id={`${testId}-title`}>
         {title}
       </h2>

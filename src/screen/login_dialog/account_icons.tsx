@@ -42,12 +42,3 @@ export const eyeOffIcon = () =>
       <path d="m2 2 20 20" />
     </>,
   );
-
-export const crossIcon = () =>
-  lineIcon(
-    <>
-      <path d="M18 6 6 18" />
-      <path d="m6 6 12 12" />
-    </>,
-    18,
-  );

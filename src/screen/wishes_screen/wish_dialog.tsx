@@ -7,6 +7,7 @@ import { dialogRoute, type Route } from "../../toolkit/navigator";
 import { useRoute } from "../../toolkit/route_context";
 import { ACCENT } from "../../utils/common/colors";
 import { buttonView } from "../../widget/button_view";
+import { CloseButton } from "../../widget/close_button";
 import { LineIcon } from "../../widget/line_icon";
 import { textView } from "../../widget/text_view";
 import { requestWishes, type WishControllers, type WishOrigin } from "./occasion_tap";
@@ -46,14 +47,7 @@ const WishDialog = observer(function WishDialog({ controllers, occasion, origin 
     <div className="wish-dialog" data-testid={occasion === null ? "other-wish-dialog" : "wish-dialog"}>
       <div className="wish-dialog-head">
         <h2 className="wish-dialog-title">{occasion ?? "Occasion"}</h2>
-        <button
-          type="button"
-          className="wish-dialog-close"
-          aria-label="Close"
-          onClick={() => appNavigator.close(route)}
-        >
-          <LineIcon name="close" size={15} />
-        </button>
+        <CloseButton className="wish-dialog-close" iconSize={15} onClose={() => appNavigator.close(route)} />
       </div>
       {formView(
         form,
