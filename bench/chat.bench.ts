@@ -2,16 +2,17 @@
  * Long conversations in Chromium at a 4x CPU slowdown, in the app's
  * production build (bench/chat_page: the app with a handle to seed the chat
  * controller and push screens): mount time of the continue screen and of the
- * conversation list, frame times while scrolling each end to end (a screen
- * or more a frame) and at a brisk steady pace through the middle, and the
- * heap they hold, at a small size beside the large one, with the share of it
- * that is the entries themselves. Beside them, in the
- * same page, a plain column of fixed rows pushed the same way: its mount and
- * its scroll frames are the floor that the browser and the machine give.
+ * conversation list, at their first opening in the page and when opened
+ * again, each once the page is idle; frame times while scrolling each end to
+ * end (a screen or more a frame) and at a brisk steady pace through the
+ * middle; and the heap they hold, at a small size beside the large one, with
+ * the share of it that is the entries themselves. Beside them, in the same
+ * page, a plain column of fixed rows pushed the same way: its mount and its
+ * scroll frames are the floor that the browser and the machine give.
  * Prints figures; asserts nothing.
  */
 import { join } from "node:path";
-import type { CDPSession, Page } from "playwright-core";
+import type { Browser, CDPSession, Page } from "playwright-core";
 import { launchChromium } from "../e2e/browser";
 import { FRAME_GOAL_MS, longFrames, median, ratios, tenths } from "./figures";
 import { buildSite, startBenchStack } from "./site";
@@ -109,47 +110,91 @@ const steady = (list: string) => `(async () => {
 
 async function heap(cdp: CDPSession): Promise<number> {
   await cdp.send("HeapProfiler.collectGarbage");
+  await cdp.send("Performance.enable");
   const { metrics } = await cdp.send("Performance.getMetrics");
   return metrics.find((metric) => metric.name === "JSHeapUsedSize")?.value ?? 0;
 }
 
-/** A fresh page on the splash (its routing never comes: the ad configuration is held back). */
+/**
+ * Resolves once the page has been idle for three idle periods in a row: the
+ * start-up's own work (its animations are built after the first paint) is
+ * then done, and is not counted as the measured screen's.
+ */
+const SETTLED = `new Promise((resolve) => {
+  let quiet = 0;
+  const check = (deadline) => {
+    quiet = deadline.timeRemaining() >= 40 ? quiet + 1 : 0;
+    if (quiet >= 3) resolve();
+    else requestIdleCallback(check);
+  };
+  requestIdleCallback(check);
+})`;
+
+/** A fresh page on the splash (its routing never comes: the ad configuration is held back), settled. */
 async function fresh(page: Page): Promise<void> {
   await page.reload();
   await page.locator("[data-route]").first().waitFor({ state: "attached" });
   await page.waitForFunction("'chatBench' in window");
+  await page.evaluate(SETTLED);
 }
 
 interface Figures {
+  /** The screen's first opening in the page. */
   mount: number;
+  /** Opened again after going back: its code has run once already. */
+  reopen: number;
   /** End to end, a screen or more a frame. */
   frames: number[];
   /** The brisk scroll through the middle. */
   steady: number[];
-  held: number;
 }
 
-async function measure(page: Page, cdp: CDPSession, item: Case, count: number): Promise<Figures> {
-  await fresh(page);
-  const before = await heap(cdp);
-  let mount: number;
+/**
+ * Opens the measured screen with `count` entries: the time from the push to
+ * the frame that paints its first entry (for the list, from the rows' arrival).
+ */
+async function open(page: Page, item: Case, count: number): Promise<number> {
   if (item.member === "chatMessages") {
     await page.evaluate(seed(item.member, count));
-    mount = (await page.evaluate(timed(`chatBench.${item.push}()`))) as number;
+    await page.evaluate(SETTLED);
+    const mount = (await page.evaluate(timed(`chatBench.${item.push}()`))) as number;
     // The continue screen jumps to the end once its load has ended.
     await page.waitForTimeout(1000);
-  } else {
-    // The list screen loads (and, signed out, empties) its rows at start: the rows come in after it.
-    await page.evaluate(timed(`chatBench.${item.push}()`, "[data-testid=history-empty]"));
-    mount = (await page.evaluate(timed(seed(item.member, count)))) as number;
+    return mount;
   }
+  // The list screen loads (and, signed out, empties) its rows at start: the rows come in after it.
+  await page.evaluate(timed(`chatBench.${item.push}()`, "[data-testid=history-empty]"));
+  await page.evaluate(SETTLED);
+  return (await page.evaluate(timed(seed(item.member, count)))) as number;
+}
+
+/** Goes back from the open screen and, once the page is idle, opens it again. */
+async function openAgain(page: Page, reopen: () => Promise<number>): Promise<number> {
+  await page.evaluate("chatBench.pop()");
+  await page.evaluate(SETTLED);
+  return reopen();
+}
+
+async function measure(page: Page, item: Case, count: number): Promise<Figures> {
+  await fresh(page);
+  const mount = await open(page, item, count);
   const frames = (await page.evaluate(scroll(item.list))) as number[];
   const steadyFrames = (await page.evaluate(steady(item.list))) as number[];
-  return { mount, frames, steady: steadyFrames, held: (await heap(cdp)) - before };
+  const reopen = await openAgain(page, () => open(page, item, count));
+  return { mount, reopen, frames, steady: steadyFrames };
+}
+
+/** The heap that the screen holds once opened and scrolled end to end. */
+async function heldHeap({ page, cdp }: BenchPage, item: Case, count: number): Promise<number> {
+  await fresh(page);
+  const before = await heap(cdp);
+  await open(page, item, count);
+  await page.evaluate(scroll(item.list));
+  return (await heap(cdp)) - before;
 }
 
 /** The heap that the entries alone hold, seeded with no screen open. */
-async function entriesHeap(page: Page, cdp: CDPSession, member: Member, count: number): Promise<number> {
+async function entriesHeap({ page, cdp }: BenchPage, member: Member, count: number): Promise<number> {
   await fresh(page);
   const before = await heap(cdp);
   await page.evaluate(seed(member, count));
@@ -159,13 +204,15 @@ async function entriesHeap(page: Page, cdp: CDPSession, member: Member, count: n
 /** The plain column: mounted a screenful, scrolled at the measured screen's length. */
 async function baseline(page: Page, count: number): Promise<Figures> {
   await fresh(page);
-  const mount = (await page.evaluate(timed(`chatBench.pushPlain(${SCREENFUL})`))) as number;
+  const pushPlain = async () => (await page.evaluate(timed(`chatBench.pushPlain(${SCREENFUL})`))) as number;
+  const mount = await pushPlain();
+  const reopen = await openAgain(page, pushPlain);
   await fresh(page);
   await page.evaluate(`chatBench.pushPlain(${count})`);
   await page.getByTestId("plain-row").first().waitFor();
   const frames = (await page.evaluate(scroll('[data-testid="plain-list"]'))) as number[];
   const steadyFrames = (await page.evaluate(steady('[data-testid="plain-list"]'))) as number[];
-  return { mount, frames, steady: steadyFrames, held: 0 };
+  return { mount, reopen, frames, steady: steadyFrames };
 }
 
 /** One kind of frames of the measured screen beside the plain column's. */
@@ -180,18 +227,37 @@ function frameLine(label: string, runs: number[][], bases: number[][]): string {
 }
 
 function report(item: Case, count: number, runs: Figures[], bases: Figures[]): void {
-  const mounts = runs.map((run) => run.mount);
   console.log(`${item.name}, ${count} entries (ms):`);
-  console.log(
-    `  mount ${tenths(mounts)} (goal ${MOUNT_GOAL_MS}); plain screen ${tenths(bases.map((b) => b.mount))}; ` +
-      ratios(
-        mounts,
-        bases.map((b) => b.mount),
-      ),
-  );
+  for (const [label, key] of [
+    ["mount, first opening", "mount"],
+    ["mount, opened again", "reopen"],
+  ] as const) {
+    const mounts = runs.map((run) => run[key]);
+    const plain = bases.map((b) => b[key]);
+    console.log(
+      `  ${label} ${tenths(mounts)} (goal ${MOUNT_GOAL_MS}); plain screen ${tenths(plain)}; ${ratios(mounts, plain)}`,
+    );
+  }
   const pick = (figures: Figures[], key: "frames" | "steady") => figures.map((figure) => figure[key]);
   console.log(frameLine("end to end, a screen a frame", pick(runs, "frames"), pick(bases, "frames")));
   console.log(frameLine(`steady ${STEADY_STEP} px a frame`, pick(runs, "steady"), pick(bases, "steady")));
+}
+
+interface BenchPage {
+  page: Page;
+  cdp: CDPSession;
+}
+
+/** The bench page on a phone's screen, its CPU slowed down. */
+async function openBenchPage(browser: Browser, url: string): Promise<BenchPage> {
+  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, locale: "en-US" });
+  const page = await context.newPage();
+  // The splash waits for its configuration, so it never routes over the measured screen.
+  await page.route("**/eb/api/v1/ads/**", () => undefined);
+  await page.goto(url);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  return { page, cdp };
 }
 
 async function main(): Promise<void> {
@@ -199,15 +265,12 @@ async function main(): Promise<void> {
   try {
     const site = await buildSite(join(stack.work, "chat"), stack.appPort, "bench/chat_page");
     const browser = await launchChromium();
+    // The heap is read in a browser of its own: the full collection before each
+    // reading also drops the compiled code, which the timed openings would pay for.
+    const heapBrowser = await launchChromium();
     try {
-      const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, locale: "en-US" });
-      const page = await context.newPage();
-      // The splash waits for its configuration, so it never routes over the measured screen.
-      await page.route("**/eb/api/v1/ads/**", () => undefined);
-      await page.goto(site.url);
-      const cdp = await context.newCDPSession(page);
-      await cdp.send("Performance.enable");
-      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+      const { page } = await openBenchPage(browser, site.url);
+      const heapPage = await openBenchPage(heapBrowser, site.url);
       console.log(`\nChat screens, production build, 4x CPU slowdown, ${ROUNDS} rounds:`);
       for (const item of CASES) {
         const held: number[] = [];
@@ -215,13 +278,15 @@ async function main(): Promise<void> {
         for (const count of item.sizes) {
           const runs: Figures[] = [];
           const bases: Figures[] = [];
+          const helds: number[] = [];
           for (let round = 0; round < ROUNDS; round++) {
-            runs.push(await measure(page, cdp, item, count));
+            runs.push(await measure(page, item, count));
             bases.push(await baseline(page, count));
+            helds.push(await heldHeap(heapPage, item, count));
           }
           report(item, count, runs, bases);
-          held.push(Math.min(...runs.map((run) => run.held)));
-          entries.push(await entriesHeap(page, cdp, item.member, count));
+          held.push(Math.min(...helds));
+          entries.push(await entriesHeap(heapPage, item.member, count));
         }
         const mib = (bytes: number) => `${(bytes / 2 ** 20).toFixed(2)} MiB`;
         const [small, large] = held as [number, number];
@@ -237,6 +302,7 @@ async function main(): Promise<void> {
       }
     } finally {
       await browser.close();
+      await heapBrowser.close();
       await site.close();
     }
   } finally {

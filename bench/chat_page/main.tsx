@@ -28,6 +28,7 @@ Object.assign(window, {
     },
     pushConversation: () => appNavigator.push(chatHistoryRoute("Legal", "Luna")),
     pushHistory: () => appNavigator.push(historyRoute("Legal")),
+    pop: () => appNavigator.pop(),
     pushPlain: (count: number) => appNavigator.push(pageRoute("/PlainList", () => <PlainList count={count} />)),
   },
 });

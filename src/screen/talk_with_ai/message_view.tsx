@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { memo, useEffect, useState, type CSSProperties, type RefObject } from "react";
+import { memo, useEffect, useState, type RefObject } from "react";
 import { isUnsent, type ChatController } from "../../controller/chat_controller/chat_controller";
 import { getPlatform } from "../../platform/platform";
 import { textAt } from "../../utils/common/backend_json";
@@ -12,9 +12,6 @@ import "./message_view.css";
 
 export const COPIED = "Copied to clipboard";
 export const COPY_REFUSED = "The clipboard refused the text";
-
-/** A white picture drawn through the asset as a mask. */
-const maskOf = (asset: string): CSSProperties => ({ mask: `url("${asset}") center / contain no-repeat` });
 
 async function copyAnswer(answer: string): Promise<void> {
   try {
@@ -35,22 +32,19 @@ function AnswerBubble({ entry, answer }: { entry: unknown; answer: string }) {
         <div className="bubble-text">{answer}</div>
         <div className="bubble-foot">
           <span className="bubble-time">{createdAt && timeLabel(createdAt)}</span>
+          {/* The controls draw their icons in CSS: each element of a bubble counts while a list scrolls. */}
           <button
             type="button"
-            className="bubble-control"
+            className="bubble-control bubble-share"
             aria-label="Share answer"
             onClick={() => void getPlatform().share.shareText(answer)}
-          >
-            <span className="bubble-icon bubble-share" style={maskOf("assets/icons/msgShare.png")} />
-          </button>
+          />
           <button
             type="button"
-            className="bubble-control"
+            className="bubble-control bubble-copy"
             aria-label="Copy answer"
             onClick={() => void copyAnswer(answer)}
-          >
-            <span className="bubble-icon bubble-copy" style={maskOf("assets/icons/copy.png")} />
-          </button>
+          />
         </div>
       </div>
     </div>
@@ -137,8 +131,12 @@ const MessageItem = memo(function MessageItem({ entry, isTyping, conversation }:
   );
 });
 
-/** A first guess at an item's height, until it is measured. */
-const ESTIMATED_ITEM_HEIGHT = 160;
+/**
+ * A first guess at an item's height (a question and a few lines of answer),
+ * until it is measured: close to the truth, the first build holds about the
+ * items that the screen shows, no more.
+ */
+const ESTIMATED_ITEM_HEIGHT = 250;
 
 /** The conversation: each question on the right, its answer (or the typing bubble) on the left. */
 export const MessageView = observer(function MessageView({
@@ -155,7 +153,8 @@ export const MessageView = observer(function MessageView({
     count: messages.length,
     getScrollElement: () => listRef.current,
     estimateSize: () => ESTIMATED_ITEM_HEIGHT,
-    overscan: 4,
+    // A few items beyond the screen: a jump builds them all anew, so more would only cost.
+    overscan: 2,
     // The list fills most of the screen: its first build already holds the items that will be seen.
     initialRect: { width: window.innerWidth, height: window.innerHeight },
   });
