@@ -53,7 +53,7 @@ export const ConversationRow = memo(function ConversationRow({ row, actions, dis
               if (event.key === "Delete") onDelete();
             }}
           >
-            <img className="conversation-avatar" src="assets/images/robot.jpg" alt="" draggable={false} />
+            <span className="conversation-avatar" />
             <span className="conversation-text">
               <span className="conversation-bot">{botName}</span>
               <span className="conversation-answer">{answer}</span>

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { useMemo, useRef, useState, type RefObject } from "react";
+import { useCallback, useMemo, useRef, useState, type RefObject } from "react";
 import { AdController } from "../../controller/ad_controller/ad_controller";
 import { NativeAdSlot } from "../../controller/ad_controller/ad_slots";
 import { ChatController } from "../../controller/chat_controller/chat_controller";
@@ -55,13 +55,16 @@ interface HistoryRowsProps {
 
 /** The scrolling list and the rows on screen in it; a scroll builds this list again, never the screen. */
 function HistoryRows({ rows, listRef, dismissing, actions }: HistoryRowsProps) {
+  // A row keeps its slide state by its bot, not by its place, when one above it goes. The list is
+  // replaced, never changed in place, so the keys change with it; a new function would make the
+  // virtualizer place every row again on each scroll.
+  const getItemKey = useCallback((index: number) => textAt(rows[index], "botName") ?? index, [rows]);
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => listRef.current,
     estimateSize: () => ROW_PITCH,
     overscan: 6,
-    // A row keeps its slide state by its bot, not by its place, when one above it goes.
-    getItemKey: (index) => textAt(rows[index], "botName") ?? index,
+    getItemKey,
   });
   const items = virtualizer.getVirtualItems();
   return (

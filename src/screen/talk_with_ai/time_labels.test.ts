@@ -32,6 +32,8 @@ describe("age label", () => {
 describe("time label", () => {
   it.each([
     ["2024-05-01 14:03:07.125", "2:03 PM"],
+    // The same minute twelve hours earlier: each time of day is formatted once and kept.
+    ["2024-05-01 02:03:00.000", "2:03 AM"],
     ["2024-05-01 00:05:00.000", "12:05 AM"],
     ["2024-05-01 12:00:00.000", "12:00 PM"],
     ["2024-04-30 23:59:59.000", "30/04/2024 11:59 PM"],

@@ -12,10 +12,23 @@ const twoDigits = (value: number) => String(value).padStart(2, "0");
 const dayMonthYear = (date: Date) =>
   `${twoDigits(date.getDate())}/${twoDigits(date.getMonth() + 1)}/${date.getFullYear()}`;
 
+const timesOfDay = new Map<number, string>();
+
+/** A day has 1,440 times to the minute: each is formatted once, as a list that scrolls draws many. */
+function timeOfDay(date: Date): string {
+  const minute = date.getHours() * 60 + date.getMinutes();
+  let time = timesOfDay.get(minute);
+  if (time === undefined) {
+    time = TIME.format(date);
+    timesOfDay.set(minute, time);
+  }
+  return time;
+}
+
 /** "2:03 PM" for an entry of today, "01/05/2024 2:03 PM" for one of another day. */
 export function timeLabel(createdAt: string, now = new Date()): string {
   const date = readCreatedAt(createdAt);
-  const time = TIME.format(date);
+  const time = timeOfDay(date);
   const day = dayMonthYear(date);
   return day === dayMonthYear(now) ? time : `${day} ${time}`;
 }
