@@ -63,7 +63,8 @@ function HistoryRows({ rows, listRef, dismissing, actions }: HistoryRowsProps) {
     count: rows.length,
     getScrollElement: () => listRef.current,
     estimateSize: () => ROW_PITCH,
-    overscan: 6,
+    // A couple of rows beyond the screen: a jump builds them all anew, so more would only cost.
+    overscan: 2,
     getItemKey,
   });
   const items = virtualizer.getVirtualItems();
