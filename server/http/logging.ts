@@ -1,4 +1,5 @@
 import type { Writable } from "node:stream";
+import pino from "pino";
 import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from "fastify";
 
 /**
@@ -18,6 +19,14 @@ export class CompletedRequestLog extends LogController {
 }
 
 /**
+ * Standard output takes the lines in batches of about 4 KB, and whatever is
+ * waiting every tenth of a second and when the process exits: one write per
+ * line, each handed to Node's thread pool, cost a busy server more than
+ * building the line. A hard kill loses at most the last tenth of a second.
+ */
+const batchedStandardOutput = () => pino.destination({ dest: 1, sync: false, minLength: 4096, periodicFlush: 100 });
+
+/**
  * Request log lines name the route pattern only: paths and queries may carry
  * device tokens or user ids, and headers carry session and ID tokens.
  */
@@ -25,7 +34,7 @@ export function loggerOptions(enabled: boolean, stream?: Writable): FastifyServe
   if (!enabled) return false;
   return {
     level: "info",
-    ...(stream ? { stream } : {}),
+    stream: stream ?? batchedStandardOutput(),
     serializers: {
       req: (req: { method: string; routeOptions?: { url?: string } }) => ({
         method: req.method,
