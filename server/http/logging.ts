@@ -23,8 +23,21 @@ export class CompletedRequestLog extends LogController {
  * waiting every tenth of a second and when the process exits: one write per
  * line, each handed to Node's thread pool, cost a busy server more than
  * building the line. A hard kill loses at most the last tenth of a second.
+ * The destination is given each line as bytes: given text, it appends every
+ * line to the waiting text and measures the whole again, which made the
+ * logging of a busy server allocate a third of all it allocated.
  */
-const batchedStandardOutput = () => pino.destination({ dest: 1, sync: false, minLength: 4096, periodicFlush: 100 });
+function batchedStandardOutput(): { write(line: string): void } {
+  const destination = pino.destination({
+    dest: 1,
+    sync: false,
+    minLength: 4096,
+    periodicFlush: 100,
+    contentMode: "buffer",
+  });
+  // Its types name text only; in buffer mode it takes bytes.
+  return { write: (line) => destination.write(Buffer.from(line) as unknown as string) };
+}
 
 /**
  * Request log lines name the route pattern only: paths and queries may carry
