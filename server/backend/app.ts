@@ -91,8 +91,10 @@ export async function buildBackend(options: BackendOptions): Promise<FastifyInst
 
   await app.register(
     async (api) => {
-      api.addHook("onRequest", async (request) => {
-        if (request.headers["x-org-id"] !== options.orgId) throw new HttpError(400, "Unknown organisation");
+      // A plain check, so it calls back at once instead of returning a promise.
+      api.addHook("onRequest", (request, _reply, done) => {
+        if (request.headers["x-org-id"] === options.orgId) done();
+        else done(new HttpError(400, "Unknown organisation"));
       });
       await api.register(userRoutes(ctx));
       await api.register(chatRoutes(ctx));

@@ -6,6 +6,7 @@ import { engineUnderTest } from "../testing/engine.js";
 import { createTestAccount } from "../testing/identity.js";
 import { freshDatabase } from "../testing/postgres.js";
 import { freshDataDir } from "../testing/stack.js";
+import { waitUntil } from "../wait.js";
 
 const cleanups: (() => Promise<unknown>)[] = [];
 afterAll(async () => {
@@ -103,8 +104,11 @@ describe.runIf(engineUnderTest() === "postgres")("three backend instances behind
       });
       expect(history.body.data).toEqual(asked);
     }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    expect(servingPids(backend.output()).size).toBe(3);
+    // Request log lines reach standard output in batches, within a tenth of a second.
+    await waitUntil(async () => servingPids(backend.output()).size === 3, {
+      timeoutMs: 5_000,
+      what: "a request log line from every instance",
+    });
   }, 60_000);
 });
 

@@ -23,6 +23,9 @@ import { freshDataDir } from "../testing/stack.js";
  * The runs take turns over several rounds, so that a change in the
  * machine's load meets every server alike; each ratio is taken within its
  * round. Prints figures; asserts nothing.
+ *
+ * `BENCH_ENGINES` (`sqlite,postgres`) and `BENCH_CASES` (`warm,mix,cold`)
+ * narrow a run to some engines and cases; the bare server always runs.
  */
 const ENTRIES = 1_000;
 const CONNECTIONS = 100;
@@ -32,6 +35,9 @@ const WORKERS = Math.max(2, Math.floor(os.availableParallelism() / 2));
 const EXPERT = "Legal domain expert";
 const HISTORY_PATH = `/eb/api/v1/chatbot/chat/history?expert=${encodeURIComponent(EXPERT)}&bot=Luna`;
 const COLD_SAMPLES = 200;
+const listed = (name: string, all: string) => new Set((process.env[name] ?? all).split(",").map((item) => item.trim()));
+const ENGINES = listed("BENCH_ENGINES", "sqlite,postgres");
+const CASES = listed("BENCH_CASES", "warm,mix,cold");
 
 interface Engine {
   name: string;
@@ -258,13 +264,16 @@ async function benchEngine(engine: Engine) {
   const bare = await bareServer(body);
   const isSqlite = engine.name === "SQLite";
   // Only the cached backend writes (the mix), so the uncached one beside it reads the same rows.
-  const uncached = isSqlite
-    ? await spawnBackend({ ...base, HISTORY_CACHE_MB: "0" }, [], { keepOutput: false })
-    : undefined;
+  const uncached =
+    isSqlite && CASES.has("cold")
+      ? await spawnBackend({ ...base, HISTORY_CACHE_MB: "0" }, [], { keepOutput: false })
+      : undefined;
   const scenarios = [
     { name: "bare node:http", server: bare, requests: [read] },
-    { name: isSqlite ? "warm reads (cache)" : "reads (no cache on PostgreSQL)", server: cached, requests: [read] },
-    { name: "1 question per 10 reads", server: cached, requests: mix },
+    ...(CASES.has("warm")
+      ? [{ name: isSqlite ? "warm reads (cache)" : "reads (no cache on PostgreSQL)", server: cached, requests: [read] }]
+      : []),
+    ...(CASES.has("mix") ? [{ name: "1 question per 10 reads", server: cached, requests: mix }] : []),
     ...(uncached ? [{ name: "cold reads (cache off)", server: uncached, requests: [read] }] : []),
   ];
   const runs = new Map<string, Run[]>(scenarios.map(({ name }) => [name, []]));
@@ -286,9 +295,10 @@ async function benchEngine(engine: Engine) {
     ]),
   );
 
-  const cold = await coldPath(engine, engine.env.DATABASE_URL);
   console.log(`\n${engine.name}: history of ${ENTRIES} entries (${body.length} bytes)`);
   console.table(rows);
+  if (!CASES.has("cold")) return;
+  const cold = await coldPath(engine, engine.env.DATABASE_URL);
   console.log(
     `cold read in process: backend path ${cold.backendMs.toFixed(2)} ms, the history query's rows through the raw ` +
       `driver + JSON.stringify ${cold.rawMs.toFixed(2)} ms ` +
@@ -302,7 +312,11 @@ console.log(
     "the rounds. CPU % is per core (100 = one core busy); steal % is the machine's CPU time taken by the host. " +
     "Goals: warm reads ≥ 80 % of bare req/s; the mix ≥ 60 % with p99 ≤ 1.5× bare.",
 );
-for (const make of [sqliteEngine, postgresEngine]) {
+const engines = [
+  { key: "sqlite", make: sqliteEngine },
+  { key: "postgres", make: postgresEngine },
+];
+for (const { make } of engines.filter(({ key }) => ENGINES.has(key))) {
   const engine = await make();
   try {
     await benchEngine(engine);

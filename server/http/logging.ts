@@ -1,4 +1,5 @@
 import type { Writable } from "node:stream";
+import pino from "pino";
 import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from "fastify";
 
 /**
@@ -18,6 +19,27 @@ export class CompletedRequestLog extends LogController {
 }
 
 /**
+ * Standard output takes the lines in batches of about 4 KB, and whatever is
+ * waiting every tenth of a second and when the process exits: one write per
+ * line, each handed to Node's thread pool, cost a busy server more than
+ * building the line. A hard kill loses at most the last tenth of a second.
+ * The destination is given each line as bytes: given text, it appends every
+ * line to the waiting text and measures the whole again, which made the
+ * logging of a busy server allocate a third of all it allocated.
+ */
+function batchedStandardOutput(): { write(line: string): void } {
+  const destination = pino.destination({
+    dest: 1,
+    sync: false,
+    minLength: 4096,
+    periodicFlush: 100,
+    contentMode: "buffer",
+  });
+  // Its types name text only; in buffer mode it takes bytes.
+  return { write: (line) => destination.write(Buffer.from(line) as unknown as string) };
+}
+
+/**
  * Request log lines name the route pattern only: paths and queries may carry
  * device tokens or user ids, and headers carry session and ID tokens.
  */
@@ -25,7 +47,7 @@ export function loggerOptions(enabled: boolean, stream?: Writable): FastifyServe
   if (!enabled) return false;
   return {
     level: "info",
-    ...(stream ? { stream } : {}),
+    stream: stream ?? batchedStandardOutput(),
     serializers: {
       req: (req: { method: string; routeOptions?: { url?: string } }) => ({
         method: req.method,

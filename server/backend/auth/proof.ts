@@ -1,4 +1,4 @@
-import type { FastifyRequest } from "fastify";
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from "fastify";
 import type { BackendContext } from "../context.js";
 import type { ProvedIdentity } from "./id-tokens.js";
 import { HttpError } from "../../http/errors.js";
@@ -16,9 +16,9 @@ export function sessionToken(request: FastifyRequest): string | undefined {
   return headerText(request, "x-auth-token");
 }
 
-export async function sessionUserOf(ctx: BackendContext, request: FastifyRequest): Promise<string | undefined> {
+export function sessionUserOf(ctx: BackendContext, request: FastifyRequest): Promise<string | undefined> {
   const token = sessionToken(request);
-  return token ? ctx.sessionUser(token) : undefined;
+  return token ? ctx.sessionUser(token) : Promise.resolve(undefined);
 }
 
 /** The identity proved by `Authorization: Bearer <Firebase ID token>`, if any. */
@@ -27,11 +27,17 @@ export async function idTokenOf(ctx: BackendContext, request: FastifyRequest): P
   return match?.[1] ? ctx.idTokens.verify(match[1]) : undefined;
 }
 
-/** Hook for the routes that need a session: sets `sessionUserId` or answers 401. */
+/**
+ * Hook for the routes that need a session: sets `sessionUserId` or answers
+ * 401. It calls back rather than being async, so a request waits for the
+ * session lookup only, not for a promise of the hook's own as well.
+ */
 export function requireSession(ctx: BackendContext) {
-  return async (request: FastifyRequest): Promise<void> => {
-    const userId = await sessionUserOf(ctx, request);
-    if (!userId) throw new HttpError(401, "A valid session token is required");
-    request.sessionUserId = userId;
+  return (request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction): void => {
+    sessionUserOf(ctx, request).then((userId) => {
+      if (!userId) return done(new HttpError(401, "A valid session token is required"));
+      request.sessionUserId = userId;
+      done();
+    }, done);
   };
 }

@@ -88,18 +88,23 @@ export function chatRoutes(ctx: BackendContext) {
           },
         },
       },
-      async (request, reply) => {
+      // Not async: a cached answer is sent at once, without a promise to settle first.
+      (request, reply) => {
         const userId = request.sessionUserId as string;
         const { expert, bot } = request.query;
         const key = historyKey(expert, bot);
         reply.type("application/json; charset=utf-8");
         const cache = ctx.historyCache;
         const cached = cache?.get(userId, key);
-        if (cached !== undefined) return reply.send(cached);
+        if (cached !== undefined) {
+          reply.send(cached);
+          return;
+        }
         const version = cache?.version(userId) ?? 0;
-        const answer = await ctx.readHistory({ userId, expert }, bot);
-        cache?.set(userId, key, answer, version);
-        return reply.send(answer.body);
+        return ctx.readHistory({ userId, expert }, bot).then((answer) => {
+          cache?.set(userId, key, answer, version);
+          return reply.send(answer.body);
+        });
       },
     );
 
