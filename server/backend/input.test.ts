@@ -176,16 +176,65 @@ describe("start-up and logs", () => {
     await data.remove();
   });
 
-  it("writes no token into any log line", async () => {
-    let log = "";
+  /** A backend whose log lines are kept in memory. */
+  async function loggedBackend() {
+    const lines = { text: "" };
     const logStream = new Writable({
       write(chunk: Buffer, _encoding, done) {
-        log += chunk.toString();
+        lines.text += chunk.toString();
         done();
       },
     });
     const data = await freshDataDir();
     const logged = await startBackend({ port: 0, dataDir: data.dir, logger: true, logStream });
+    const close = async () => {
+      await logged.close();
+      await data.remove();
+    };
+    return { url: logged.url, lines, close };
+  }
+
+  it("logs each answered request as one line of the logger's own fields", async () => {
+    const logged = await loggedBackend();
+    const client = backendClient(logged.url);
+    const before = Date.now();
+    await client("GET", "ads/63d26ab4ebcefedf62d23382");
+    await client("GET", "chatbot/chat/history?expert=x", { token: "no-such-session" });
+    await logged.close();
+
+    const answered = logged.lines.text
+      .split("\n")
+      .filter((line) => line.includes('"responseTime"'))
+      .map((line) => JSON.parse(line) as Record<string, unknown>);
+    expect(answered.map((line) => [line.req, line.res])).toEqual([
+      [{ method: "GET", route: "/eb/api/v1/ads/:id" }, { statusCode: 200 }],
+      [{ method: "GET", route: "/eb/api/v1/chatbot/chat/history" }, { statusCode: 401 }],
+    ]);
+    const [completed] = answered;
+    expect(Object.keys(completed ?? {})).toEqual([
+      "level",
+      "time",
+      "pid",
+      "hostname",
+      "reqId",
+      "req",
+      "res",
+      "responseTime",
+      "msg",
+    ]);
+    expect(completed).toMatchObject({
+      level: 30,
+      pid: process.pid,
+      hostname: expect.any(String),
+      reqId: expect.any(String),
+      responseTime: expect.any(Number),
+      msg: "request completed",
+    });
+    expect(completed?.time).toBeGreaterThanOrEqual(before);
+  });
+
+  it("writes no token into any log line", async () => {
+    const logged = await loggedBackend();
     const client = backendClient(logged.url);
     const user = await createTestAccount();
     const added = await client("POST", "user/add", {
@@ -198,8 +247,8 @@ describe("start-up and logs", () => {
     await client("POST", "chatbot/chat", { token: session, body: chat });
     await client("GET", "chatbot/chat/history?expert=x", { token: "wrong-session-token-789" });
     await logged.close();
-    await data.remove();
 
+    const log = logged.lines.text;
     expect(log.split("\n").filter(Boolean).length).toBeGreaterThan(5);
     for (const secret of [session, user.idToken, "device-secret-123", "device-secret-456", "wrong-session-token-789"]) {
       expect(log).not.toContain(secret);

@@ -1,20 +1,50 @@
-import type { Writable } from "node:stream";
+import os from "node:os";
 import pino from "pino";
 import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from "fastify";
+
+/** Where the log's lines go: the test's stream, the log file, or standard output. */
+export interface LogOut {
+  write(line: string): void;
+}
+
+const REQUEST_BASE = `,"pid":${process.pid},"hostname":${JSON.stringify(os.hostname())}`;
+
+/**
+ * Request log lines name the route pattern only: paths and queries may carry
+ * device tokens or user ids, and headers carry session and ID tokens.
+ */
+const requestFields = (req: { method: string; routeOptions?: { url?: string } }) => ({
+  method: req.method,
+  route: req.routeOptions?.url ?? "unknown",
+});
 
 /**
  * One line per request, when it is answered, naming the request too: a line
  * on arrival and another on completion made logging the costliest part of a
- * cached read.
+ * cached read. The line of an answered request is written as pino writes it,
+ * but built here: pino's generic serialising of it cost a cached read about
+ * a tenth of its time. Errors go through pino, with their details.
  */
 export class CompletedRequestLog extends LogController {
+  constructor(private readonly out: LogOut | undefined) {
+    super();
+  }
+
   override incomingRequest(): void {}
 
   override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
     if (this.isLogDisabled(request)) return;
-    const line = { req: request, res: reply, responseTime: reply.elapsedTime };
-    if (error) reply.log.error({ ...line, err: error }, "request errored");
-    else reply.log.info(line, "request completed");
+    if (error || !this.out) {
+      const line = { req: request, res: reply, responseTime: reply.elapsedTime };
+      if (error) reply.log.error({ ...line, err: error }, "request errored");
+      else reply.log.info(line, "request completed");
+      return;
+    }
+    this.out.write(
+      `{"level":30,"time":${Date.now()}${REQUEST_BASE},"reqId":${JSON.stringify(request.id)},` +
+        `"req":${JSON.stringify(requestFields(request))},"res":{"statusCode":${reply.statusCode}},` +
+        `"responseTime":${reply.elapsedTime},"msg":"request completed"}\n`,
+    );
   }
 }
 
@@ -27,7 +57,7 @@ export class CompletedRequestLog extends LogController {
  * line to the waiting text and measures the whole again, which made the
  * logging of a busy server allocate a third of all it allocated.
  */
-function batchedStandardOutput(): { write(line: string): void } {
+export function batchedStandardOutput(): LogOut {
   const destination = pino.destination({
     dest: 1,
     sync: false,
@@ -39,20 +69,13 @@ function batchedStandardOutput(): { write(line: string): void } {
   return { write: (line) => destination.write(Buffer.from(line) as unknown as string) };
 }
 
-/**
- * Request log lines name the route pattern only: paths and queries may carry
- * device tokens or user ids, and headers carry session and ID tokens.
- */
-export function loggerOptions(enabled: boolean, stream?: Writable): FastifyServerOptions["logger"] {
-  if (!enabled) return false;
+export function loggerOptions(out: LogOut | undefined): FastifyServerOptions["logger"] {
+  if (!out) return false;
   return {
     level: "info",
-    stream: stream ?? batchedStandardOutput(),
+    stream: out,
     serializers: {
-      req: (req: { method: string; routeOptions?: { url?: string } }) => ({
-        method: req.method,
-        route: req.routeOptions?.url ?? "unknown",
-      }),
+      req: requestFields,
       res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
     },
   };

@@ -3,7 +3,7 @@ import type { Socket } from "node:net";
 import type { Writable } from "node:stream";
 import type { FastifyError, FastifyHttpOptions, FastifyReply, FastifyRequest } from "fastify";
 import { errorBody } from "./errors.js";
-import { CompletedRequestLog, loggerOptions } from "./logging.js";
+import { batchedStandardOutput, CompletedRequestLog, loggerOptions } from "./logging.js";
 
 /** How long a client may take to send its request, its headers, and how long an idle connection stays. */
 export interface Timeouts {
@@ -52,9 +52,10 @@ export function serverOptions(options: {
   timeouts?: Timeouts;
 }): FastifyHttpOptions<http.Server> {
   const timeouts = options.timeouts ?? DEFAULT_TIMEOUTS;
+  const out = options.logger ? (options.logStream ?? batchedStandardOutput()) : undefined;
   return {
-    logger: loggerOptions(options.logger, options.logStream),
-    logController: new CompletedRequestLog(),
+    logger: loggerOptions(out),
+    logController: new CompletedRequestLog(out),
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false } },
     requestTimeout: timeouts.requestMs,
     keepAliveTimeout: timeouts.keepAliveMs,
