@@ -2,7 +2,9 @@ import { StrictMode } from "react";
 import type { Root } from "react-dom/client";
 import type { Platform } from "./platform/platform";
 import { RivazoVAR } from "./rivazo_var";
+import { CONVERSATION_PICTURES } from "./screen/talk_with_ai/conversation_pictures";
 import { startUp } from "./start_up";
+import { warmPictures } from "./utils/common/warm_pictures";
 import "./main.css";
 
 async function createPlatform(): Promise<Platform> {
@@ -14,11 +16,13 @@ async function createPlatform(): Promise<Platform> {
 /** Brings the services up and then runs the application root in `root`. */
 export async function startApp(root: Root): Promise<void> {
   const platform = await createPlatform();
-  await startUp(platform, () =>
+  await startUp(platform, () => {
     root.render(
       <StrictMode>
         <RivazoVAR />
       </StrictMode>,
-    ),
-  );
+    );
+    // The conversation screens are where a person goes most.
+    warmPictures(CONVERSATION_PICTURES);
+  });
 }

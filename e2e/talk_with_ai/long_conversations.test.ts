@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { CONVERSATION_PICTURES } from "../../src/screen/talk_with_ai/conversation_pictures";
 import { AppDriver, appPerTest } from "../harness";
 
 const open = appPerTest();
@@ -21,6 +22,18 @@ async function seed(driver: AppDriver, member: "chatList" | "chatMessages", coun
 }
 
 describe("long conversations", () => {
+  it("loads the conversation screens' pictures once the start is idle, before any conversation opens", async () => {
+    app = await open();
+    const missing = async () => {
+      const loaded = (await app.page.evaluate(
+        `performance.getEntriesByType("resource").map((entry) => new URL(entry.name).pathname)`,
+      )) as string[];
+      return CONVERSATION_PICTURES.filter((picture) => !loaded.includes(`/${picture}`));
+    };
+    await expect.poll(missing).toEqual([]);
+    expect(await app.page.getByTestId("message-view").count()).toBe(0);
+  });
+
   it.each([
     [8, false],
     [9, true],
