@@ -33,11 +33,10 @@ export class CompletedRequestLog extends LogController {
   override incomingRequest(): void {}
 
   override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
-    if (this.isLogDisabled(request)) return;
-    if (error || !this.out) {
-      const line = { req: request, res: reply, responseTime: reply.elapsedTime };
-      if (error) reply.log.error({ ...line, err: error }, "request errored");
-      else reply.log.info(line, "request completed");
+    // Without a destination the logger is off, and so is this log.
+    if (!this.out || this.isLogDisabled(request)) return;
+    if (error) {
+      reply.log.error({ req: request, res: reply, responseTime: reply.elapsedTime, err: error }, "request errored");
       return;
     }
     this.out.write(

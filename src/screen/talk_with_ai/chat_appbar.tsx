@@ -1,5 +1,6 @@
 import { backControl } from "../../widget/appbar_view";
 import { openLoginDialog } from "../login_dialog/open_login_dialog";
+import { BOT_AVATAR } from "./conversation_pictures";
 import { usePillShare } from "./pill_animation";
 
 export interface ChatAppbarProps {
@@ -28,7 +29,7 @@ export function ChatAppbar({ isLogin, botName, expertLabel }: ChatAppbarProps) {
     <header className="appbar-view">
       <div className="appbar-shape chat-appbar">
         {backControl("chat-appbar-back")}
-        <img className="chat-appbar-avatar" src="assets/images/robot.jpg" alt="" />
+        <img className="chat-appbar-avatar" src={BOT_AVATAR} alt="" />
         <div className="chat-appbar-titles">
           <h1 className="chat-appbar-bot" data-testid="chat-bot-name">
             {botName}

@@ -10,6 +10,7 @@ import { useOnce } from "../../toolkit/use_once";
 import { getDataFromLocalStorage } from "../../utils/storage/local_storage";
 import { textView } from "../../widget/text_view";
 import { ChatAppbar } from "./chat_appbar";
+import { SEND_ICON } from "./conversation_pictures";
 import { expertLabel } from "./expert_label";
 import { MessageView } from "./message_view";
 import { jumpToEnd, scrollToEnd } from "./scroll_to_end";
@@ -71,7 +72,7 @@ export const ConversationScreen = observer(function ConversationScreen({ expert,
           })}
         </div>
         <button type="button" className="chat-send" aria-label="Send" onClick={send}>
-          <img src="assets/icons/chatIcon.png" alt="" height={45} />
+          <img src={SEND_ICON} alt="" height={45} />
         </button>
       </div>
     </main>
