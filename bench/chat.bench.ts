@@ -7,8 +7,11 @@
  * end (a screen or more a frame) and at a brisk steady pace through the
  * middle; and the heap they hold, at a small size beside the large one, with
  * the share of it that is the entries themselves. Beside them, in the same
- * page, a plain column of fixed rows pushed the same way: its mount and its
- * scroll frames are the floor that the browser and the machine give.
+ * page, two baselines pushed the same way: a plain column of fixed rows, all
+ * built at once, whose mount and scroll frames are the floor that the browser
+ * and the machine give; and a plain virtual column (the same virtualizer, fixed
+ * rows holding the entries' texts, nothing measured), whose scroll frames are
+ * the floor of any list that builds its rows as they come on screen.
  * Prints figures; asserts nothing.
  */
 import { join } from "node:path";
@@ -32,6 +35,8 @@ interface Case {
   /** The scrolling element of the screen. */
   list: string;
   sizes: [number, number];
+  /** The height of the plain virtual column's rows: about the screen's own. */
+  rowHeight: number;
 }
 
 const CASES: Case[] = [
@@ -41,6 +46,7 @@ const CASES: Case[] = [
     push: "pushConversation",
     list: '[data-testid="message-view"]',
     sizes: [500, 5000],
+    rowHeight: 250,
   },
   {
     name: "conversation list",
@@ -48,16 +54,18 @@ const CASES: Case[] = [
     push: "pushHistory",
     list: '[data-testid="history-list"]',
     sizes: [50, 500],
+    rowHeight: 72,
   },
 ];
 
-const seed = (member: Member, count: number) => `chatBench.seed(${JSON.stringify(member)},
-  Array.from({ length: ${count} }, (_, i) => ({
+const entries = (count: number) => `Array.from({ length: ${count} }, (_, i) => ({
     userQuery: "Question " + i + " about the rules of a lease in a shared flat",
     botAnswer: ("Answer " + i + ": a tenant has these rights. ").repeat(1 + (i % 5)),
     botName: "Bot" + i,
     createdAt: new Date(Date.now() - i * 60000).toISOString(),
-  })))`;
+  }))`;
+
+const seed = (member: Member, count: number) => `chatBench.seed(${JSON.stringify(member)}, ${entries(count)})`;
 
 const ITEM = "[data-testid=message-item], [data-testid=conversation-row], [data-testid=plain-row]";
 
@@ -149,6 +157,11 @@ interface Figures {
   steady: number[];
 }
 
+interface Baseline extends Figures {
+  /** The plain virtual column's frames. */
+  virtual: Pick<Figures, "frames" | "steady">;
+}
+
 /**
  * Opens the measured screen with `count` entries: the time from the push to
  * the frame that paints its first entry (for the list, from the rows' arrival).
@@ -175,13 +188,18 @@ async function openAgain(page: Page, reopen: () => Promise<number>): Promise<num
   return reopen();
 }
 
+/** Scrolls `list` end to end and then steadily: its frames. */
+async function scrolled(page: Page, list: string): Promise<Pick<Figures, "frames" | "steady">> {
+  const frames = (await page.evaluate(scroll(list))) as number[];
+  return { frames, steady: (await page.evaluate(steady(list))) as number[] };
+}
+
 async function measure(page: Page, item: Case, count: number): Promise<Figures> {
   await fresh(page);
   const mount = await open(page, item, count);
-  const frames = (await page.evaluate(scroll(item.list))) as number[];
-  const steadyFrames = (await page.evaluate(steady(item.list))) as number[];
+  const scrolls = await scrolled(page, item.list);
   const reopen = await openAgain(page, () => open(page, item, count));
-  return { mount, reopen, frames, steady: steadyFrames };
+  return { mount, reopen, ...scrolls };
 }
 
 /** The heap that the screen holds once opened and scrolled end to end. */
@@ -201,8 +219,11 @@ async function entriesHeap({ page, cdp }: BenchPage, member: Member, count: numb
   return (await heap(cdp)) - before;
 }
 
-/** The plain column: mounted a screenful, scrolled at the measured screen's length. */
-async function baseline(page: Page, count: number): Promise<Figures> {
+/**
+ * The plain column, mounted a screenful and scrolled at the measured screen's
+ * length; and the plain virtual column, scrolled with the measured screen's entries.
+ */
+async function baseline(page: Page, item: Case, count: number): Promise<Baseline> {
   await fresh(page);
   const pushPlain = async () => (await page.evaluate(timed(`chatBench.pushPlain(${SCREENFUL})`))) as number;
   const mount = await pushPlain();
@@ -210,23 +231,29 @@ async function baseline(page: Page, count: number): Promise<Figures> {
   await fresh(page);
   await page.evaluate(`chatBench.pushPlain(${count})`);
   await page.getByTestId("plain-row").first().waitFor();
-  const frames = (await page.evaluate(scroll('[data-testid="plain-list"]'))) as number[];
-  const steadyFrames = (await page.evaluate(steady('[data-testid="plain-list"]'))) as number[];
-  return { mount, reopen, frames, steady: steadyFrames };
+  const plain = await scrolled(page, '[data-testid="plain-list"]');
+  await fresh(page);
+  await page.evaluate(`chatBench.pushPlainVirtual(${entries(count)}, ${item.rowHeight})`);
+  await page.getByTestId("plain-row").first().waitFor();
+  await page.evaluate(SETTLED);
+  const virtual = await scrolled(page, '[data-testid="plain-virtual-list"]');
+  return { mount, reopen, ...plain, virtual };
 }
 
-/** One kind of frames of the measured screen beside the plain column's. */
-function frameLine(label: string, runs: number[][], bases: number[][]): string {
+/** One kind of frames of the measured screen beside the plain column's and the plain virtual column's. */
+function frameLine(label: string, runs: number[][], bases: number[][], virtuals: number[][]): string {
   const frames = runs.flat();
   const baseFrames = bases.flat();
+  const virtualFrames = virtuals.flat();
   return (
     `  ${label}: ${frames.length} frames, ${tenths(frames)}, ${longFrames(frames)} over ${FRAME_GOAL_MS} ` +
     `(per round ${runs.map(longFrames).join("/")}); plain column ${tenths(baseFrames)}, ${longFrames(baseFrames)} over; ` +
-    `median frame ${ratios(runs.map(median), bases.map(median))}`
+    `plain virtual column ${tenths(virtualFrames)}, ${longFrames(virtualFrames)} of ${virtualFrames.length} over; ` +
+    `median frame ${ratios(runs.map(median), virtuals.map(median))} of the plain virtual column's`
   );
 }
 
-function report(item: Case, count: number, runs: Figures[], bases: Figures[]): void {
+function report(item: Case, count: number, runs: Figures[], bases: Baseline[]): void {
   console.log(`${item.name}, ${count} entries (ms):`);
   for (const [label, key] of [
     ["mount, first opening", "mount"],
@@ -238,9 +265,20 @@ function report(item: Case, count: number, runs: Figures[], bases: Figures[]): v
       `  ${label} ${tenths(mounts)} (goal ${MOUNT_GOAL_MS}); plain screen ${tenths(plain)}; ${ratios(mounts, plain)}`,
     );
   }
-  const pick = (figures: Figures[], key: "frames" | "steady") => figures.map((figure) => figure[key]);
-  console.log(frameLine("end to end, a screen a frame", pick(runs, "frames"), pick(bases, "frames")));
-  console.log(frameLine(`steady ${STEADY_STEP} px a frame`, pick(runs, "steady"), pick(bases, "steady")));
+  for (const [label, key] of [
+    ["end to end, a screen a frame", "frames"],
+    [`steady ${STEADY_STEP} px a frame`, "steady"],
+  ] as const) {
+    const virtuals = bases.map((b) => b.virtual[key]);
+    console.log(
+      frameLine(
+        label,
+        runs.map((run) => run[key]),
+        bases.map((b) => b[key]),
+        virtuals,
+      ),
+    );
+  }
 }
 
 interface BenchPage {
@@ -277,11 +315,11 @@ async function main(): Promise<void> {
         const entries: number[] = [];
         for (const count of item.sizes) {
           const runs: Figures[] = [];
-          const bases: Figures[] = [];
+          const bases: Baseline[] = [];
           const helds: number[] = [];
           for (let round = 0; round < ROUNDS; round++) {
             runs.push(await measure(page, item, count));
-            bases.push(await baseline(page, count));
+            bases.push(await baseline(page, item, count));
             helds.push(await heldHeap(heapPage, item, count));
           }
           report(item, count, runs, bases);

@@ -1,3 +1,5 @@
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { useRef } from "react";
 import { createRoot } from "react-dom/client";
 import { startApp } from "../../src/app";
 import { ChatController } from "../../src/controller/chat_controller/chat_controller";
@@ -19,6 +21,45 @@ function PlainList({ count }: { count: number }) {
   );
 }
 
+interface PlainEntry {
+  userQuery: string;
+  botAnswer: string;
+}
+
+/**
+ * The floor of a list that builds its rows as they come on screen: the same
+ * virtualizer at its simplest, rows of a fixed height (nothing measured)
+ * holding an entry's two texts, no styling beyond a padding.
+ */
+function PlainVirtualList({ entries, rowHeight }: { entries: PlainEntry[]; rowHeight: number }) {
+  const list = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: entries.length,
+    getScrollElement: () => list.current,
+    estimateSize: () => rowHeight,
+    overscan: 1,
+  });
+  const items = virtualizer.getVirtualItems();
+  return (
+    <div ref={list} data-testid="plain-virtual-list" style={{ height: "100%", overflowY: "auto" }}>
+      <div style={{ height: virtualizer.getTotalSize() }}>
+        <div style={{ transform: `translateY(${items[0]?.start ?? 0}px)` }}>
+          {items.map((item) => (
+            <div
+              key={item.key}
+              data-testid="plain-row"
+              style={{ height: rowHeight, padding: 10, boxSizing: "border-box", overflow: "hidden" }}
+            >
+              <div>{entries[item.index]?.userQuery}</div>
+              <div>{entries[item.index]?.botAnswer}</div>
+            </div>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}
+
 // The app's production build with a handle for the benchmark: it seeds the
 // chat controller and pushes the measured screens through the app's own navigator.
 Object.assign(window, {
@@ -30,6 +71,10 @@ Object.assign(window, {
     pushHistory: () => appNavigator.push(historyRoute("Legal")),
     pop: () => appNavigator.pop(),
     pushPlain: (count: number) => appNavigator.push(pageRoute("/PlainList", () => <PlainList count={count} />)),
+    pushPlainVirtual: (entries: PlainEntry[], rowHeight: number) =>
+      appNavigator.push(
+        pageRoute("/PlainVirtualList", () => <PlainVirtualList entries={entries} rowHeight={rowHeight} />),
+      ),
   },
 });
 

@@ -153,8 +153,8 @@ export const MessageView = observer(function MessageView({
     count: messages.length,
     getScrollElement: () => listRef.current,
     estimateSize: () => ESTIMATED_ITEM_HEIGHT,
-    // A few items beyond the screen: a jump builds them all anew, so more would only cost.
-    overscan: 2,
+    // One item beyond each edge of the screen (an item is about a third of it): a jump builds them all anew.
+    overscan: 1,
     // The list fills most of the screen: its first build already holds the items that will be seen.
     initialRect: { width: window.innerWidth, height: window.innerHeight },
   });
