@@ -2,9 +2,8 @@ import { StrictMode } from "react";
 import type { Root } from "react-dom/client";
 import type { Platform } from "./platform/platform";
 import { RivazoVAR } from "./rivazo_var";
-import { CONVERSATION_PICTURES } from "./screen/talk_with_ai/conversation_pictures";
+import { warmConversationScreens } from "./screen/talk_with_ai/warm_conversation_screens";
 import { startUp } from "./start_up";
-import { warmPictures } from "./utils/common/warm_pictures";
 import "./main.css";
 
 async function createPlatform(): Promise<Platform> {
@@ -22,7 +21,6 @@ export async function startApp(root: Root): Promise<void> {
         <RivazoVAR />
       </StrictMode>,
     );
-    // The conversation screens are where a person goes most.
-    warmPictures(CONVERSATION_PICTURES);
+    warmConversationScreens();
   });
 }

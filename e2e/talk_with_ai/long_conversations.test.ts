@@ -34,6 +34,32 @@ describe("long conversations", () => {
     expect(await app.page.getByTestId("message-view").count()).toBe(0);
   });
 
+  it("builds the conversation screens once out of sight while the start is idle, and leaves nothing of them", async () => {
+    // Notes what each hidden build held, and whether it was still in the page once its task was over.
+    const recordWarmTrees = `window.warmTrees = [];
+      new MutationObserver((records) => {
+        for (const record of records) {
+          if (!(record.target instanceof Element) || !record.target.classList.contains("warm-tree")) continue;
+          for (const node of record.addedNodes) {
+            if (!(node instanceof Element)) continue;
+            window.warmTrees.push({
+              items: node.querySelectorAll("[data-testid=message-item]").length,
+              rows: node.querySelectorAll("[data-testid=conversation-row]").length,
+              inPage: record.target.isConnected,
+            });
+          }
+        }
+      }).observe(document, { childList: true, subtree: true });`;
+    app = await open(undefined, { beforeStart: (page) => void page.addInitScript(recordWarmTrees) });
+    await expect.poll(() => app.page.evaluate("window.warmTrees.length")).toBeGreaterThan(0);
+    expect(await app.page.evaluate("window.warmTrees")).toEqual([
+      { items: 1, rows: 0, inPage: false },
+      { items: 0, rows: 1, inPage: false },
+    ]);
+    const left = ".warm-tree, [data-testid=message-item], [data-testid=conversation-row]";
+    expect(await app.page.locator(left).count()).toBe(0);
+  });
+
   it.each([
     [8, false],
     [9, true],

@@ -54,7 +54,7 @@ interface HistoryRowsProps {
 }
 
 /** The scrolling list and the rows on screen in it; a scroll builds this list again, never the screen. */
-function HistoryRows({ rows, listRef, dismissing, actions }: HistoryRowsProps) {
+export function HistoryRows({ rows, listRef, dismissing, actions }: HistoryRowsProps) {
   // A row keeps its slide state by its bot, not by its place, when one above it goes. The list is
   // replaced, never changed in place, so the keys change with it; a new function would make the
   // virtualizer place every row again on each scroll.
