@@ -74,6 +74,30 @@ describe("start screen", () => {
     expect(await changes()).toBe(0);
   });
 
+  it("draws its animations at their files' own 30 frames a second, not at every display frame", async () => {
+    app = await openStartScreen();
+    const animation = app.page.getByTestId("get-started-screen").locator("[data-animation]").first();
+    await expect.poll(() => animation.evaluate((node) => node.querySelector("svg") !== null)).toBe(true);
+    // The pictures drawn in one second, read at every display frame.
+    const pictures = (await animation.evaluate(
+      (node) =>
+        new Promise((resolve) => {
+          let count = 0;
+          let last = node.innerHTML;
+          const start = performance.now();
+          const read = () => {
+            if (node.innerHTML !== last) count++;
+            last = node.innerHTML;
+            if (performance.now() - start < 1000) requestAnimationFrame(read);
+            else resolve(count);
+          };
+          requestAnimationFrame(read);
+        }),
+    )) as number;
+    expect(pictures).toBeGreaterThan(10);
+    expect(pictures).toBeLessThanOrEqual(31);
+  });
+
   it("asks for a review on the second visit only", async () => {
     app = await openStartScreen();
     await expect

@@ -1,5 +1,5 @@
-import { LottieInteractions, LottieLight, lottieInView } from "lottie-react";
-import { useEffect, useState, type CSSProperties } from "react";
+import { LottieInteractions, LottieLight, lottieInView, type LottieHandle } from "lottie-react";
+import { useEffect, useRef, useState, type CSSProperties } from "react";
 
 // Pages under the top page stay mounted but hidden: an animation plays only while it is on screen,
 // so a hidden one takes no frame time from the page that is shown.
@@ -28,12 +28,24 @@ function usePainted(): boolean {
  */
 export function LottieView({ src, height }: { src: string; height: number }) {
   const painted = usePainted();
+  const handle = useRef<LottieHandle>(null);
   // The box never changes size, so the animation's changes of every frame stay inside it.
   const style: CSSProperties = { height, width: height, flex: "none", contain: "strict" };
   if (!painted) return <div className="lottie-view" style={style} />;
   return (
     <LottieInteractions interactions={PLAY_IN_VIEW}>
-      <LottieLight src={src} loop autoplay={false} data-animation={src} className="lottie-view" style={style} />
+      <LottieLight
+        lottieRef={handle}
+        src={src}
+        loop
+        autoplay={false}
+        data-animation={src}
+        className="lottie-view"
+        style={style}
+        // The files are drawn at their own frame rate, not at every display frame between their frames:
+        // half the drawing at 60 frames a second, and the same pictures the files hold.
+        subscriptions={{ ready: () => handle.current?.animationItem?.setSubframe(false) }}
+      />
     </LottieInteractions>
   );
 }
