@@ -43,7 +43,8 @@ export function LottieView({ src, height }: { src: string; height: number }) {
         className="lottie-view"
         style={style}
         // The files are drawn at their own frame rate, not at every display frame between their frames:
-        // half the drawing at 60 frames a second, and the same pictures the files hold.
+        // half the drawing at 60 frames a second, and the same pictures the files hold. The engine's own
+        // animation is reached through the handle's escape hatch; a browser test counts the pictures drawn.
         subscriptions={{ ready: () => handle.current?.animationItem?.setSubframe(false) }}
       />
     </LottieInteractions>
