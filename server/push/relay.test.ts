@@ -113,7 +113,8 @@ describe("push relay", () => {
     const stream = await listen(token);
     await promisify(execFile)(
       binary("tsx"),
-      ["server/push/send.ts", "--token", token, "--type", "image", "--title", "New images", "--body", "Have a look"],
+      // Tokens may begin with a dash: as a separate argument, one would be read as an option.
+      ["server/push/send.ts", `--token=${token}`, "--type", "image", "--title", "New images", "--body", "Have a look"],
       { env: { ...process.env, PUSH_RELAY_URL: relay.url } },
     );
     expect(await stream.next(1)).toEqual([message("image")]);

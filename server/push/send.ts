@@ -3,8 +3,9 @@ import { readSettings } from "../settings.js";
 import type { PushMessage } from "./message.js";
 import { pushSenderFor } from "./sender.js";
 
+// A device token may begin with a dash, which a separate argument would read as an option: it is given as --token=T.
 const usage =
-  "usage: tsx server/push/send.ts --token T [--type image] [--title TEXT] [--body TEXT] [--android] [--data-only] [--no-type]";
+  "usage: tsx server/push/send.ts --token=T [--type image] [--title TEXT] [--body TEXT] [--android] [--data-only] [--no-type]";
 
 const { values } = parseArgs({
   options: {
