@@ -3,9 +3,11 @@
  * production build (bench/chat_page: the app with a handle to seed the chat
  * controller and push screens): mount time of the continue screen and of the
  * conversation list, at their first opening in the page and when opened
- * again, each once the page is idle; frame times while scrolling each end to
- * end (a screen or more a frame) and at a brisk steady pace through the
- * middle; and the heap they hold, at a small size beside the large one, with
+ * again, each once the page is idle; frame times while scrolling each from
+ * the top to the end at a fling's top speed, end to end a screen or more a
+ * frame (faster than a finger can move it), and at a brisk steady pace through
+ * the middle; and
+ * the heap they hold, at a small size beside the large one, with
  * the share of it that is the entries themselves. Beside them, in the same
  * page, two baselines pushed the same way: a plain column of fixed rows, all
  * built at once, whose mount and scroll frames are the floor that the browser
@@ -99,6 +101,17 @@ const scroll = (list: string) => `(async () => {
   return frames;
 })()`;
 
+/** In the page: moves `list` by `step` pixels a frame for `count` frames, noting each frame's time in `frames`. */
+const stepping = (step: number, count: number) => `{
+    let last = await new Promise((resolve) => requestAnimationFrame(resolve));
+    for (let i = 0; i < ${count}; i++) {
+      list.scrollTop += ${step};
+      const now = await new Promise((resolve) => requestAnimationFrame(resolve));
+      frames.push(now - last);
+      last = now;
+    }
+  }`;
+
 /** A person's brisk scroll: this many pixels a frame (2,400 a second at 60 frames), for three seconds from the middle. */
 const STEADY_STEP = 40;
 const STEADY_FRAMES = 180;
@@ -106,12 +119,27 @@ const steady = (list: string) => `(async () => {
   const list = document.querySelector(${JSON.stringify(list)});
   list.scrollTop = Math.max(0, (list.scrollHeight - list.clientHeight) / 2 - ${(STEADY_STEP * STEADY_FRAMES) / 2});
   const frames = [];
-  let last = await new Promise((resolve) => requestAnimationFrame(resolve));
-  for (let i = 0; i < ${STEADY_FRAMES}; i++) {
-    list.scrollTop += ${STEADY_STEP};
-    const now = await new Promise((resolve) => requestAnimationFrame(resolve));
-    frames.push(now - last);
-    last = now;
+  ${stepping(STEADY_STEP, STEADY_FRAMES)}
+  return frames;
+})()`;
+
+/**
+ * The top speed of a fling on Android, 8,000 px a second: 133 a frame at 60
+ * frames a second. Half a second at that speed in each of windows spread from
+ * the top to the end, as the whole length would take minutes a round.
+ */
+const FLING_STEP = 133;
+const FLING_WINDOWS = 12;
+const FLING_FRAMES = 30;
+const fling = (list: string) => `(async () => {
+  const list = document.querySelector(${JSON.stringify(list)});
+  const frames = [];
+  for (let w = 0; w < ${FLING_WINDOWS}; w++) {
+    const end = list.scrollHeight - list.clientHeight;
+    list.scrollTop = Math.max(0, Math.min(end * w / ${FLING_WINDOWS - 1}, end - ${FLING_STEP * FLING_FRAMES}));
+    // The jump to the window builds its rows: that frame is not the fling's.
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    ${stepping(FLING_STEP, FLING_FRAMES)}
   }
   return frames;
 })()`;
@@ -153,13 +181,15 @@ interface Figures {
   reopen: number;
   /** End to end, a screen or more a frame. */
   frames: number[];
+  /** Top to end at a fling's top speed, in windows. */
+  fling: number[];
   /** The brisk scroll through the middle. */
   steady: number[];
 }
 
 interface Baseline extends Figures {
   /** The plain virtual column's frames. */
-  virtual: Pick<Figures, "frames" | "steady">;
+  virtual: Scrolls;
 }
 
 /**
@@ -188,10 +218,13 @@ async function openAgain(page: Page, reopen: () => Promise<number>): Promise<num
   return reopen();
 }
 
-/** Scrolls `list` end to end and then steadily: its frames. */
-async function scrolled(page: Page, list: string): Promise<Pick<Figures, "frames" | "steady">> {
+type Scrolls = Pick<Figures, "frames" | "fling" | "steady">;
+
+/** Scrolls `list` at a fling's top speed, end to end a screen a frame, and then steadily: its frames. */
+async function scrolled(page: Page, list: string): Promise<Scrolls> {
+  const flingFrames = (await page.evaluate(fling(list))) as number[];
   const frames = (await page.evaluate(scroll(list))) as number[];
-  return { frames, steady: (await page.evaluate(steady(list))) as number[] };
+  return { frames, fling: flingFrames, steady: (await page.evaluate(steady(list))) as number[] };
 }
 
 async function measure(page: Page, item: Case, count: number): Promise<Figures> {
@@ -266,6 +299,7 @@ function report(item: Case, count: number, runs: Figures[], bases: Baseline[]): 
     );
   }
   for (const [label, key] of [
+    [`top to end at a fling's top speed, ${FLING_STEP} px a frame in ${FLING_WINDOWS} windows`, "fling"],
     ["end to end, a screen a frame", "frames"],
     [`steady ${STEADY_STEP} px a frame`, "steady"],
   ] as const) {
