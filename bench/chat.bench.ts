@@ -6,9 +6,8 @@
  * again, each once the page is idle; frame times while scrolling each from
  * the top to the end at a fling's top speed, end to end a screen or more a
  * frame (faster than a finger can move it), and at a brisk steady pace through
- * the middle; and
- * the heap they hold, at a small size beside the large one, with
- * the share of it that is the entries themselves. Beside them, in the same
+ * the middle; and the heap they hold, at a small size beside the large one,
+ * with the share of it that is the entries themselves. Beside them, in the same
  * page, two baselines pushed the same way: a plain column of fixed rows, all
  * built at once, whose mount and scroll frames are the floor that the browser
  * and the machine give; and a plain virtual column (the same virtualizer, fixed
@@ -124,8 +123,8 @@ const steady = (list: string) => `(async () => {
 })()`;
 
 /**
- * The top speed of a fling on Android, 8,000 px a second: 133 a frame at 60
- * frames a second. Half a second at that speed in each of windows spread from
+ * The top speed of a fling on Android, 8,000 dp a second (CSS pixels on the
+ * bench's screen): 133 a frame at 60 frames a second. Half a second at that speed in each of windows spread from
  * the top to the end, as the whole length would take minutes a round.
  */
 const FLING_STEP = 133;
