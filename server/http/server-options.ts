@@ -4,22 +4,9 @@ import type { Writable } from "node:stream";
 import type { FastifyError, FastifyHttpOptions, FastifyReply, FastifyRequest } from "fastify";
 import { errorBody } from "./errors.js";
 import { batchedStandardOutput, CompletedRequestLog, loggerOptions } from "./logging.js";
+import { DEFAULT_TIMEOUTS, type Timeouts } from "./timeouts.js";
 
-/** How long a client may take to send its request, its headers, and how long an idle connection stays. */
-export interface Timeouts {
-  requestMs: number;
-  headersMs: number;
-  keepAliveMs: number;
-  /** How often Node looks for requests over their time. */
-  checkEveryMs: number;
-}
-
-export const DEFAULT_TIMEOUTS: Timeouts = {
-  requestMs: 30_000,
-  headersMs: 10_000,
-  keepAliveMs: 5_000,
-  checkEveryMs: 2_000,
-};
+export type { Timeouts } from "./timeouts.js";
 
 /** A failure Node's HTTP parser reports before any route runs, answered with the error object. */
 function answerClientError(err: NodeJS.ErrnoException, socket: Socket): void {
