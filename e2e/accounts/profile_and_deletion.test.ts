@@ -90,6 +90,31 @@ describe("profile", () => {
     await expect.poll(() => stored(app, "firstName")).toBe("Back Again");
   });
 
+  it.each([
+    ["the identity service is down (503)", 503],
+    ["the identity service failed (502)", 502],
+    ["the request does not get through", 0],
+  ])("says to try again later when %s", async (_case, status) => {
+    app = await openShell(await open());
+    await signUpByEmail(app, "Not Yet Gone", freshEmail("undeleted"));
+    await app.page.route("**/eb/api/v1/user/**", (route) => {
+      if (route.request().method() !== "DELETE") return route.continue();
+      if (status === 0) return route.abort("internetdisconnected");
+      return route.fulfill({
+        status,
+        contentType: "application/json",
+        body: JSON.stringify({ error: { statusCode: status, message: "try again later" } }),
+      });
+    });
+    const profile = await openProfile(app);
+    await profile.getByRole("button", { name: "Delete Account" }).click();
+    await dialog(app, "delete-dialog").getByRole("button", { name: "DELETE" }).click();
+    await expect
+      .poll(() => notices(app))
+      .toContain("error: Your account could not be deleted. Please try again later.");
+    await expect.poll(() => app.routes()).toEqual(["/BottomBar"]);
+  });
+
   it("DELETE with nobody signed in still signs out and cleans up", async () => {
     app = await openShell(await open("", { stored: { "Is-Login": true, firstName: "Ghost", firebaseID: "gone" } }));
     await app.pushRoute("/src/screen/delete_dialog/delete_dialog.tsx", "deleteDialogRoute");

@@ -1,5 +1,7 @@
+import net from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { backendClient } from "../testing/backend-client.js";
+import { spawnBackend } from "../testing/backend-process.js";
 import { createTestAccount, type TestAccount } from "../testing/identity.js";
 import { authEmulatorHost, freshDataDir, startBackend, type RunningService } from "../testing/stack.js";
 
@@ -186,6 +188,65 @@ describe("changing and deleting", () => {
     await deleteIdentityAccount(account);
     expect((await api("DELETE", `user/${account.uid}`, { token })).status).toBe(200);
     expectMissingUser(await api("GET", `user/${account.uid}`, { token }));
+  });
+});
+
+/** A way to the Auth emulator that can be cut: while cut, nothing answers on its port. */
+async function identityLine() {
+  const [host, port] = authEmulatorHost().split(":") as [string, string];
+  const open = new Set<net.Socket>();
+  const proxy = net.createServer((client) => {
+    const upstream = net.connect(Number(port), host);
+    for (const socket of [client, upstream]) {
+      open.add(socket);
+      socket.on("error", () => socket.destroy()).on("close", () => open.delete(socket));
+    }
+    client.pipe(upstream).pipe(client);
+  });
+  await new Promise<void>((resolve) => proxy.listen(0, "127.0.0.1", resolve));
+  return {
+    host: `127.0.0.1:${(proxy.address() as net.AddressInfo).port}`,
+    async cut() {
+      await new Promise((resolve) => {
+        proxy.close(resolve);
+        for (const socket of open) socket.destroy();
+      });
+    },
+  };
+}
+
+describe("deletion while the identity service is down", () => {
+  it("answers 503 with the error object, logs no stack and keeps the record, so the person can try again", async () => {
+    const data = await freshDataDir();
+    const line = await identityLine();
+    const down = await spawnBackend({ DATA_DIR: data.dir, FIREBASE_AUTH_EMULATOR_HOST: line.host });
+    try {
+      const downApi = backendClient(down.url);
+      const account = await createTestAccount();
+      const registered = await downApi("POST", "user/add", {
+        idToken: account.idToken,
+        body: { firebaseId: account.uid, name: "Ada", email: account.email },
+      });
+      expect(registered.status).toBe(200);
+      const { token } = registered.body.data as { token: string };
+      await line.cut();
+
+      const refused = await downApi("DELETE", `user/${account.uid}`, { token });
+      expect(refused.status).toBe(503);
+      expect(refused.body.error).toEqual({
+        statusCode: 503,
+        message: "The identity service cannot be reached; try again later",
+      });
+      expect((await downApi("GET", `user/${account.uid}`, { token })).body.data.user.name).toBe("Ada");
+      expect(await identitySignIn(account.email)).toBe("ok");
+      expect(down.output()).toContain("The identity service cannot be reached");
+      expect(down.output()).not.toMatch(/"stack"|\n\s+at /);
+    } finally {
+      await line.cut();
+      down.kill("SIGKILL");
+      await down.exited;
+      await data.remove();
+    }
   });
 });
 

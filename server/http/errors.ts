@@ -25,7 +25,9 @@ export function errorBody(statusCode: number, message: string): ErrorBody {
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError, request, reply) => {
     const given = typeof err.statusCode === "number" && err.statusCode >= 400 ? err.statusCode : 500;
-    if (given >= 500) request.log.error({ err }, "request failed");
+    // A service we depend on that failed (an HttpError of 5xx) is named, not traced: its stack says nothing.
+    if (err instanceof HttpError && given >= 500) request.log.warn({ statusCode: given }, err.message);
+    else if (given >= 500) request.log.error({ err }, "request failed");
     const message = given === 500 ? "Internal Server Error" : err.message;
     return reply.code(given).send(errorBody(given, message));
   });

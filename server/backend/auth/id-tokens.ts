@@ -1,6 +1,7 @@
 import { randomUUID } from "node:crypto";
 import { applicationDefault, deleteApp, initializeApp, type App } from "firebase-admin/app";
 import { getAuth } from "firebase-admin/auth";
+import { HttpError } from "../../http/errors.js";
 
 /** What a valid Firebase ID token proves. */
 export interface ProvedIdentity {
@@ -12,7 +13,10 @@ export interface ProvedIdentity {
 export interface IdTokenVerifier {
   /** The identity proved by a Firebase ID token, or undefined when the token is not valid. */
   verify(idToken: string): Promise<ProvedIdentity | undefined>;
-  /** Deletes the identity account of `uid`; an account that is already gone counts as deleted. */
+  /**
+   * Deletes the identity account of `uid`; an account that is already gone counts as deleted.
+   * Fails with a 503 when the identity service cannot be reached and a 502 when it fails.
+   */
   deleteAccount(uid: string): Promise<void>;
   close(): Promise<void>;
 }
@@ -42,7 +46,12 @@ export function firebaseIdTokenVerifier(projectId: string, production: boolean):
       try {
         await auth.deleteUser(uid);
       } catch (err) {
-        if ((err as { code?: unknown } | null)?.code !== "auth/user-not-found") throw err;
+        const code = (err as { code?: unknown } | null)?.code;
+        if (code === "auth/user-not-found") return;
+        if (code === "app/network-error" || code === "app/network-timeout") {
+          throw new HttpError(503, "The identity service cannot be reached; try again later");
+        }
+        throw new HttpError(502, "The identity service failed; try again later");
       }
     },
     close: () => deleteApp(app),

@@ -1,7 +1,11 @@
 import { showLoadingDialog } from "../../utils/common/loading_dialog";
+import { Toast } from "../../utils/common/toast";
 import { HttpHandler } from "../../utils/network_http/http_handler";
 import { maskJsonText } from "../../utils/network_http/log_mask";
 import { controllerLog } from "../../utils/common/controller_log";
+
+/** Shown when the deletion did not happen for a reason of the service's: the record is kept, so it can be retried. */
+export const NOT_DELETED = "Your account could not be deleted. Please try again later.";
 
 /** Removes the backend user record; the delete-account dialog cleans up the device. */
 export class DeleteController {
@@ -10,12 +14,18 @@ export class DeleteController {
     try {
       const result = await HttpHandler.deleteHttpMethod(`user/${firebaseId}`);
       dialog.close();
-      if (result.error_description === null) controllerLog.success(maskJsonText(result.body));
-      else controllerLog.failure(result.error_description);
+      if (result.error_description === null) {
+        controllerLog.success(maskJsonText(result.body));
+        return;
+      }
+      controllerLog.failure(result.error_description);
+      // The service (or the identity service behind it) is down: nothing was deleted.
+      if (Number(result.error_description) >= 500) Toast.errorToast(NOT_DELETED);
     } catch (error) {
       // Without an answer the progress dialog would otherwise stay open.
       dialog.close();
       controllerLog.wentWrong(error);
+      Toast.errorToast(NOT_DELETED);
     }
   }
 }
