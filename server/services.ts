@@ -56,7 +56,7 @@ export async function startImageSearch(options: Listen = {}): Promise<RunningSer
   return running;
 }
 
-export async function startPushRelay(options: Listen & { limits?: RelayLimits } = {}): Promise<RunningService> {
+export async function startPushRelay(options: Listen & { limits?: Partial<RelayLimits> } = {}): Promise<RunningService> {
   const settings = readSettings();
   const app = buildPushRelay({
     allowedOrigins: settings.allowedOrigins,

@@ -1,9 +1,11 @@
 import { execFile } from "node:child_process";
+import net from "node:net";
 import { promisify } from "node:util";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { binary } from "../paths.js";
 import { startPushRelay, type RunningService } from "../testing/stack.js";
 import type { PushMessage } from "./message.js";
+import type { RelayLimits } from "./relay.js";
 import { relaySender } from "./sender.js";
 
 let relay: RunningService;
@@ -181,5 +183,106 @@ describe("push relay registrations", () => {
     } finally {
       await brief.close();
     }
+  });
+});
+
+describe("push relay bounds", () => {
+  const relays: RunningService[] = [];
+  afterAll(async () => {
+    for (const one of relays) await one.close();
+  });
+  async function relayWith(limits: Partial<RelayLimits>) {
+    const started = await startPushRelay({ port: 0, limits });
+    relays.push(started);
+    return started;
+  }
+  // The largest message the relay takes: two texts of 1,000 characters.
+  const large = (index: number): PushMessage => ({
+    notification: { title: `${index}`.padEnd(1000, "t"), body: "b".repeat(1000) },
+    data: { type: `${index}` },
+  });
+  const queuedAnswer = async (response: Response) => ((await response.json()) as { data: { queued: boolean } }).data;
+
+  it("refuses one event stream too many on a device with 429, and takes one again once another has closed", async () => {
+    const small = await relayWith({ maxStreamsPerDevice: 2 });
+    const token = await newToken(small.url);
+    const open = [await listen(token, small.url), await listen(token, small.url)];
+    const refused = await fetch(`${small.url}api/v1/devices/${token}/events`);
+    expect(refused.status).toBe(429);
+    expect(((await refused.json()) as { error: { statusCode: number } }).error.statusCode).toBe(429);
+
+    open[0]?.close();
+    await expect
+      .poll(async () => {
+        const again = await fetch(`${small.url}api/v1/devices/${token}/events`, { signal: AbortSignal.timeout(500) });
+        void again.body?.cancel();
+        return again.status;
+      })
+      .toBe(200);
+    open[1]?.close();
+  });
+
+  it("closes a stream whose client stops reading, and goes on delivering to the one that reads", async () => {
+    const small = await relayWith({ maxStreamBufferBytes: 64 * 1024 });
+    const token = await newToken(small.url);
+    const reader = await listen(token, small.url);
+    // A client that asks for the stream and never reads it.
+    const { hostname, port } = new URL(small.url);
+    const stalled = net.connect(Number(port), hostname);
+    stalled.write(`GET /api/v1/devices/${token}/events HTTP/1.1\r\nHost: x\r\n\r\n`);
+    await new Promise((resolve) => stalled.once("data", resolve));
+    stalled.pause();
+    const closed = new Promise((resolve) => stalled.once("close", resolve));
+
+    let sent = 0;
+    let stillTwo = true;
+    // The system's buffers take some megabytes first; past them the relay keeps at most its bound.
+    while (stillTwo && sent < 20_000) {
+      const answers = await Promise.all(
+        Array.from({ length: 50 }, () => post(small.url, { token, ...large(sent++) }).then((r) => r.json())),
+      );
+      stillTwo = answers.every((answer) => (answer as { data: { delivered: number } }).data.delivered === 2);
+    }
+    expect(stillTwo).toBe(false);
+    stalled.resume();
+    await closed;
+    const last = await post(small.url, { token, ...large(sent) });
+    expect(((await last.json()) as { data: { delivered: number } }).data.delivered).toBe(1);
+    expect((await reader.next(sent + 1)).at(-1)).toEqual(large(sent));
+    reader.close();
+  }, 60_000);
+
+  it("keeps the newest messages within a device's byte budget", async () => {
+    const small = await relayWith({ maxQueuedBytesPerDevice: 10_000 });
+    const token = await newToken(small.url);
+    for (let index = 0; index < 10; index++) {
+      expect(await queuedAnswer(await post(small.url, { token, ...large(index) }))).toEqual({
+        delivered: 0,
+        queued: true,
+      });
+    }
+    const stream = await listen(token, small.url);
+    // Each message is about 2,100 bytes as an event: four fit.
+    expect(await stream.next(4)).toEqual([6, 7, 8, 9].map(large));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(stream.messages).toHaveLength(4);
+    stream.close();
+  });
+
+  it("takes the oldest messages of the longest-idle devices first when the relay's budget is spent", async () => {
+    const small = await relayWith({ maxQueuedBytes: 10_000 });
+    const idle = await newToken(small.url);
+    const recent = await newToken(small.url);
+    for (const index of [0, 1, 2]) await post(small.url, { token: idle, ...large(index) });
+    for (const index of [3, 4]) await post(small.url, { token: recent, ...large(index) });
+
+    const recentStream = await listen(recent, small.url);
+    expect(await recentStream.next(2)).toEqual([3, 4].map(large));
+    const idleStream = await listen(idle, small.url);
+    expect(await idleStream.next(2)).toEqual([1, 2].map(large));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(idleStream.messages).toHaveLength(2);
+    recentStream.close();
+    idleStream.close();
   });
 });

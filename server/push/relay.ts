@@ -15,13 +15,35 @@ export interface RelayLimits {
   maxDevices: number;
   /** A device with no open stream for this long is forgotten (the app registers again at every start). */
   idleMs: number;
+  /** Event streams open at once per device; one more is refused with 429. */
+  maxStreamsPerDevice: number;
+  /** A stream whose client leaves this much unread (beyond what the system buffers) is closed. */
+  maxStreamBufferBytes: number;
+  /** Queued bytes per device, oldest messages dropped first. */
+  maxQueuedBytesPerDevice: number;
+  /** Queued bytes of all devices; past it the longest-idle devices lose their oldest messages. */
+  maxQueuedBytes: number;
 }
 
-export const DEFAULT_RELAY_LIMITS: RelayLimits = { maxDevices: 10_000, idleMs: 24 * 60 * 60 * 1000 };
+export const DEFAULT_RELAY_LIMITS: RelayLimits = {
+  maxDevices: 10_000,
+  idleMs: 24 * 60 * 60 * 1000,
+  maxStreamsPerDevice: 3,
+  maxStreamBufferBytes: 256 * 1024,
+  maxQueuedBytesPerDevice: 64 * 1024,
+  maxQueuedBytes: 16 * 1024 * 1024,
+};
+
+/** A message waiting for its device, kept as the event it will be sent as. */
+interface QueuedEvent {
+  event: string;
+  bytes: number;
+}
 
 interface Device {
   streams: Set<ServerResponse>;
-  queued: PushMessage[];
+  queued: QueuedEvent[];
+  queuedBytes: number;
   lastSeen: number;
 }
 
@@ -31,9 +53,7 @@ const tokenParams = {
   properties: { token: { type: "string", minLength: 1, maxLength: 100 } },
 } as const;
 
-function writeEvent(stream: ServerResponse, message: PushMessage): void {
-  stream.write(`data: ${JSON.stringify(message)}\n\n`);
-}
+const eventOf = (message: PushMessage) => `data: ${JSON.stringify(message)}\n\n`;
 
 /**
  * Local stand-in for the messaging service: a device gets a token, listens
@@ -42,9 +62,9 @@ function writeEvent(stream: ServerResponse, message: PushMessage): void {
 export function buildPushRelay(options: {
   allowedOrigins: string[];
   logger: boolean;
-  limits?: RelayLimits;
+  limits?: Partial<RelayLimits>;
 }): FastifyInstance {
-  const limits = options.limits ?? DEFAULT_RELAY_LIMITS;
+  const limits = { ...DEFAULT_RELAY_LIMITS, ...options.limits };
   // In order of last activity, so the idlest devices come first.
   const devices = new Map<string, Device>();
 
@@ -54,12 +74,50 @@ export function buildPushRelay(options: {
     devices.set(token, device);
   };
 
+  let queuedBytes = 0;
+  const dropOldest = (device: Device) => {
+    const dropped = device.queued.shift();
+    if (!dropped) return;
+    device.queuedBytes -= dropped.bytes;
+    queuedBytes -= dropped.bytes;
+  };
+  const forget = (token: string, device: Device) => {
+    while (device.queued.length > 0) dropOldest(device);
+    devices.delete(token);
+  };
+
+  const enqueue = (device: Device, event: string) => {
+    const bytes = Buffer.byteLength(event);
+    device.queued.push({ event, bytes });
+    device.queuedBytes += bytes;
+    queuedBytes += bytes;
+    while (device.queued.length > MAX_QUEUED || device.queuedBytes > limits.maxQueuedBytesPerDevice) {
+      dropOldest(device);
+    }
+    // In order of last activity: the idlest devices give up their oldest messages first.
+    for (const other of devices.values()) {
+      while (queuedBytes > limits.maxQueuedBytes && other.queued.length > 0) dropOldest(other);
+      if (queuedBytes <= limits.maxQueuedBytes) break;
+    }
+  };
+
+  /** Writes to a stream of `device`, and closes it when its client has left too much unread. */
+  const send = (device: Device, stream: ServerResponse, text: string): boolean => {
+    if (!stream.destroyed) {
+      stream.write(text);
+      if (stream.writableLength <= limits.maxStreamBufferBytes) return true;
+      stream.destroy();
+    }
+    device.streams.delete(stream);
+    return false;
+  };
+
   const forgetIdle = () => {
     const expired = Date.now() - limits.idleMs;
     for (const [token, device] of devices) {
       if (device.streams.size > 0) continue;
       if (device.lastSeen > expired && devices.size < limits.maxDevices) break;
-      devices.delete(token);
+      forget(token, device);
     }
   };
   const app = Fastify(serverOptions(options));
@@ -69,7 +127,7 @@ export function buildPushRelay(options: {
   const deviceOf = (token: string): Device => {
     const device = devices.get(token);
     if (!device || (device.streams.size === 0 && device.lastSeen <= Date.now() - limits.idleMs)) {
-      devices.delete(token);
+      if (device) forget(token, device);
       throw new HttpError(404, "Unknown device token");
     }
     return device;
@@ -83,7 +141,7 @@ export function buildPushRelay(options: {
     forgetIdle();
     if (devices.size >= limits.maxDevices) throw new HttpError(503, "Too many devices are listening");
     const token = randomBytes(32).toString("base64url");
-    devices.set(token, { streams: new Set(), queued: [], lastSeen: Date.now() });
+    devices.set(token, { streams: new Set(), queued: [], queuedBytes: 0, lastSeen: Date.now() });
     return { token };
   });
 
@@ -92,6 +150,9 @@ export function buildPushRelay(options: {
     { schema: { params: tokenParams } },
     (request, reply) => {
       const device = deviceOf(request.params.token);
+      if (device.streams.size >= limits.maxStreamsPerDevice) {
+        throw new HttpError(429, `A device may have ${limits.maxStreamsPerDevice} event streams open at once`);
+      }
       reply.hijack();
       const stream = reply.raw;
       // Hijacked replies skip Fastify's header writing, so the CORS headers go out here.
@@ -106,8 +167,10 @@ export function buildPushRelay(options: {
       stream.write(": connected\n\n");
       device.streams.add(stream);
       touch(request.params.token, device);
-      for (const message of device.queued.splice(0)) writeEvent(stream, message);
-      const heartbeat = setInterval(() => stream.write(": keep-alive\n\n"), HEARTBEAT_MS);
+      const queued = device.queued.map((waiting) => waiting.event).join("");
+      while (device.queued.length > 0) dropOldest(device);
+      if (queued) send(device, stream, queued);
+      const heartbeat = setInterval(() => send(device, stream, ": keep-alive\n\n"), HEARTBEAT_MS);
       request.raw.once("close", () => {
         clearInterval(heartbeat);
         device.streams.delete(stream);
@@ -130,14 +193,12 @@ export function buildPushRelay(options: {
     async (request) => {
       const { token, notification, data } = request.body;
       const device = deviceOf(token);
-      const message: PushMessage = { notification, data };
-      if (device.streams.size === 0) {
-        device.queued.push(message);
-        device.queued.splice(0, Math.max(0, device.queued.length - MAX_QUEUED));
-        return { data: { delivered: 0, queued: true } };
-      }
-      for (const stream of device.streams) writeEvent(stream, message);
-      return { data: { delivered: device.streams.size, queued: false } };
+      const event = eventOf({ notification, data });
+      let delivered = 0;
+      for (const stream of [...device.streams]) if (send(device, stream, event)) delivered += 1;
+      if (delivered > 0) return { data: { delivered, queued: false } };
+      enqueue(device, event);
+      return { data: { delivered: 0, queued: true } };
     },
   );
   return app;
