@@ -152,4 +152,46 @@ describe("splash screen", () => {
     expect(await app.page.getByText("Lumiqa could not reach its service.").count()).toBe(0);
     await app.expectScreen("get-started-screen");
   });
+
+  // The splash's wait between the configuration and its routing.
+  const ROUTING_DELAY_MS = 3000;
+
+  it("tries again by itself after a growing pause, and at once when the network is back", async () => {
+    app = await open("", { splash: "hold" });
+    const { page } = app;
+    // The page's clock is moved by the test, so the pauses are measured exactly and take no real time.
+    await page.clock.install();
+    const asked: number[] = [];
+    let down = true;
+    await page.unroute(AD_CONFIG_REQUEST);
+    await page.route(AD_CONFIG_REQUEST, async (route) => {
+      asked.push(await page.evaluate(() => Date.now()));
+      await (down ? route.abort("internetdisconnected") : route.continue());
+    });
+    await page.reload();
+    await app.untilRunning();
+    const runUntilAsked = async (count: number) => {
+      for (let step = 0; asked.length < count && step < 400; step++) {
+        await page.clock.runFor(250);
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+      expect(asked).toHaveLength(count);
+    };
+    await runUntilAsked(4);
+    await expect.poll(() => page.getByText("Lumiqa could not reach its service.").isVisible()).toBe(true);
+    // Each try waits the 3 s before routing, finds no configuration, then pauses 2, 4 and 8 s.
+    const gaps = asked.slice(1).map((at, index) => at - (asked[index] as number));
+    gaps.forEach((gap, index) =>
+      expect(Math.abs(gap - (ROUTING_DELAY_MS + [2000, 4000, 8000][index]!))).toBeLessThan(400),
+    );
+    expect(await page.getByRole("button", { name: "Try again" }).isVisible()).toBe(true);
+
+    // The network comes back: a try at once, without the clock moving.
+    down = false;
+    await page.context().setOffline(true);
+    await page.context().setOffline(false);
+    await expect.poll(() => asked.length).toBe(5);
+    await page.clock.runFor(ROUTING_DELAY_MS);
+    await app.expectScreen("get-started-screen");
+  });
 });

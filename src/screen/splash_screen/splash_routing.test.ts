@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { splashRoute } from "./splash_routing";
+import { retryPauseMs, splashRoute } from "./splash_routing";
 
 const VERSION = "1.21";
 
@@ -19,5 +19,13 @@ describe("splash routing", () => {
     ["a list where the record should be", [{ appVersion: "1.21" }], false, "none"],
   ])("%s", (_case, record, isLogin, expected) => {
     expect(splashRoute(record, VERSION, isLogin)).toBe(expected);
+  });
+});
+
+describe("the pause before the splash tries again", () => {
+  it("doubles from 2 s at every failure in a row and stops growing at a minute", () => {
+    expect([1, 2, 3, 4, 5, 6, 7, 20].map(retryPauseMs)).toEqual([
+      2000, 4000, 8000, 16_000, 32_000, 60_000, 60_000, 60_000,
+    ]);
   });
 });

@@ -20,3 +20,8 @@ export function splashRoute(record: unknown, appVersion: string, isLogin: boolea
   if (values.isNormalUpdate === true || values.isForceUpdate === true) return "update";
   return goOn;
 }
+
+/** The pause before the splash tries again by itself: 2 s, doubled at every failure in a row, at most a minute. */
+export function retryPauseMs(failures: number): number {
+  return Math.min(2000 * 2 ** Math.max(0, failures - 1), 60_000);
+}

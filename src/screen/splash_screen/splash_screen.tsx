@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { AdController } from "../../controller/ad_controller/ad_controller";
 import { LoginController } from "../../controller/login_controller/login_controller";
 import { UserUpdateController } from "../../controller/user_update_controller/user_update_controller";
@@ -20,6 +20,15 @@ export const SplashScreen = observer(function SplashScreen() {
   const loginController = useController(LoginController, () => new LoginController());
   const [start] = useState(() => new SplashStart(adController, userUpdateController, loginController));
   useOnce(() => start.start());
+  useEffect(() => {
+    // The WebView reports the network too, so one listener serves the browser and the phone.
+    const back = () => start.networkBack();
+    window.addEventListener("online", back);
+    return () => {
+      window.removeEventListener("online", back);
+      start.stop();
+    };
+  }, [start]);
 
   const { problem } = start;
   return (

@@ -10,7 +10,7 @@ import { HOME_ROUTE_NAME } from "../../toolkit/navigator";
 import { getDataFromLocalStorage, setDataToLocalStorage } from "../../utils/storage/local_storage";
 import { getStartedRoute } from "../start_screen/get_started_screen";
 import { updateAppRoute } from "../update_app_screen/update_app_screen";
-import { splashRoute } from "./splash_routing";
+import { retryPauseMs, splashRoute } from "./splash_routing";
 
 export const ROUTING_DELAY_MS = 3000;
 
@@ -28,6 +28,9 @@ export class SplashStart {
   private storedUserId: string | null = null;
   private appOpenRequested = false;
   private appOpenShowing = false;
+  /** Configuration requests that failed in a row, which sets the pause before the next. */
+  private failures = 0;
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly adController: AdController,
@@ -46,6 +49,12 @@ export class SplashStart {
   /** The configuration request and every step after it; also what "Try again" runs. */
   loadConfiguration(): void {
     this.setProblem(null);
+    this.requestConfiguration();
+  }
+
+  /** Tries again and keeps the notice on screen meanwhile, so it does not blink at every try. */
+  private requestConfiguration(): void {
+    this.cancelRetry();
     void this.adController.getAds().then(() => {
       setTimeout(() => void this.sessionFlagStep(), 0);
       setTimeout(() => void this.routingStep(), ROUTING_DELAY_MS);
@@ -54,6 +63,29 @@ export class SplashStart {
 
   setProblem(problem: SplashProblem | null): void {
     this.problem = problem;
+  }
+
+  /** The browser or the phone says the network is back: an unreachable service is tried at once. */
+  networkBack(): void {
+    if (this.problem === "unreachable") this.requestConfiguration();
+  }
+
+  /** The splash screen is gone: no try is left pending. */
+  stop(): void {
+    this.cancelRetry();
+  }
+
+  private cancelRetry(): void {
+    clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+  }
+
+  /** While the service cannot be reached the splash tries again by itself, with a growing pause. */
+  private unreachable(): void {
+    this.setProblem("unreachable");
+    this.failures += 1;
+    this.cancelRetry();
+    this.retryTimer = setTimeout(() => this.requestConfiguration(), retryPauseMs(this.failures));
   }
 
   private requestDeviceToken(): void {
@@ -129,8 +161,11 @@ export class SplashStart {
       this.userUpdateController.isLogin,
     );
     if (route === "none") {
-      this.setProblem("unreachable");
-    } else if (route === "start") {
+      this.unreachable();
+      return;
+    }
+    this.failures = 0;
+    if (route === "start") {
       appNavigator.replace(getStartedRoute());
     } else if (route === "update") {
       appNavigator.clearAndShow(updateAppRoute());
