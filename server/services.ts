@@ -2,6 +2,7 @@ import path from "node:path";
 import type { FastifyInstance } from "fastify";
 import { buildBackend, type BackendOptions } from "./backend/app.js";
 import { buildImageSearch } from "./image-search/app.js";
+import type { PictureLimits } from "./image-search/pictures.js";
 import { buildPushRelay, type RelayLimits } from "./push/relay.js";
 import { readSettings } from "./settings.js";
 
@@ -43,20 +44,23 @@ export async function startBackend(options: Listen & Partial<BackendOptions> = {
   return listen(app, { port: options.port ?? settings.backendPort, host: options.host ?? settings.host });
 }
 
-export async function startImageSearch(options: Listen = {}): Promise<RunningService> {
+export async function startImageSearch(options: Listen & { pictures?: PictureLimits } = {}): Promise<RunningService> {
   const settings = readSettings();
   const host = options.host ?? settings.host;
   const port = options.port ?? settings.imageSearchPort;
   const { app, setOrigin } = buildImageSearch({
     allowedOrigins: settings.allowedOrigins,
     logger: options.logger ?? false,
+    pictures: options.pictures,
   });
   const running = await listen(app, { port, host });
   setOrigin(running.url);
   return running;
 }
 
-export async function startPushRelay(options: Listen & { limits?: Partial<RelayLimits> } = {}): Promise<RunningService> {
+export async function startPushRelay(
+  options: Listen & { limits?: Partial<RelayLimits> } = {},
+): Promise<RunningService> {
   const settings = readSettings();
   const app = buildPushRelay({
     allowedOrigins: settings.allowedOrigins,

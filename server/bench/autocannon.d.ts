@@ -5,6 +5,8 @@ declare module "autocannon" {
     path?: string;
     headers?: Record<string, string>;
     body?: string;
+    /** Makes the request anew before each sending (only without `workers`). */
+    setupRequest?(request: Request): Request;
   }
   interface Options {
     url: string;
@@ -20,12 +22,17 @@ declare module "autocannon" {
     p50: number;
     p99: number;
   }
-  interface Result {
+  export interface Result {
     requests: Histogram & { total: number };
     latency: Histogram;
     errors: number;
     non2xx: number;
   }
+  interface Instance {
+    stop(): void;
+  }
   function autocannon(options: Options): Promise<Result>;
+  /** With a callback: the running instance, which `stop` ends early; the callback gets the result. */
+  function autocannon(options: Options, done: (err: Error | null, result: Result) => void): Instance;
   export default autocannon;
 }

@@ -1,8 +1,9 @@
 import { spawn } from "node:child_process";
+import { randomBytes } from "node:crypto";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import autocannon, { type Request } from "autocannon";
+import autocannon, { type Request, type Result } from "autocannon";
 import BetterSqlite3 from "better-sqlite3";
 import pg from "pg";
 import { issueSessionToken } from "../backend/auth/session-tokens.js";
@@ -24,7 +25,11 @@ import { freshDataDir } from "../testing/stack.js";
  * machine's load meets every server alike; each ratio is taken within its
  * round. Prints figures; asserts nothing.
  *
- * `BENCH_ENGINES` (`sqlite,postgres`) and `BENCH_CASES` (`warm,mix,cold`)
+ * The image case runs the services as `npm start` does, in one process,
+ * and measures the mix with and without 16 clients loading pictures from
+ * the image search beside it, in turns.
+ *
+ * `BENCH_ENGINES` (`sqlite,postgres`) and `BENCH_CASES` (`warm,mix,cold,images`)
  * narrow a run to some engines and cases; the bare server always runs.
  */
 const ENTRIES = 1_000;
@@ -37,7 +42,9 @@ const HISTORY_PATH = `/eb/api/v1/chatbot/chat/history?expert=${encodeURIComponen
 const COLD_SAMPLES = 200;
 const listed = (name: string, all: string) => new Set((process.env[name] ?? all).split(",").map((item) => item.trim()));
 const ENGINES = listed("BENCH_ENGINES", "sqlite,postgres");
-const CASES = listed("BENCH_CASES", "warm,mix,cold");
+const CASES = listed("BENCH_CASES", "warm,mix,cold,images");
+/** Clients loading pictures beside the backend's load in the image case, each picture a new one. */
+const IMAGE_CLIENTS = 16;
 
 interface Engine {
   name: string;
@@ -178,6 +185,63 @@ async function measure(
   };
 }
 
+/** The backend, the image search and the push relay in one process, as `npm start` runs them. */
+async function sharedProcess(env: Record<string, string>) {
+  const child = spawn(process.execPath, ["--import", "tsx", "server/bench/shared-process.ts"], {
+    cwd: PROJECT_ROOT,
+    env: { ...process.env, ...env },
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  const urls = await new Promise<{ backend: string; images: string }>((resolve) =>
+    child.stdout.on("data", (chunk: Buffer) => {
+      const match = /listening (\{.*\})/.exec(chunk.toString());
+      if (match) resolve(JSON.parse(match[1] as string));
+    }),
+  );
+  const exited = new Promise((resolve) => child.once("exit", resolve));
+  return {
+    url: urls.backend.replace(/\/$/, ""),
+    imagesUrl: urls.images.replace(/\/$/, ""),
+    pid: child.pid as number,
+    async stop() {
+      child.kill("SIGTERM");
+      await exited;
+    },
+  };
+}
+
+/** Pictures that were never drawn, one after another on each of the clients, until `stop` is called. */
+function pictureLoad(imagesUrl: string) {
+  let drawn = 0;
+  let finished: (result: Result) => void = () => undefined;
+  const done = new Promise<Result>((resolve) => (finished = resolve));
+  const instance = autocannon(
+    {
+      url: imagesUrl,
+      connections: IMAGE_CLIENTS,
+      // Longer than any run: the load ends when the measured run does.
+      duration: DURATION_S * 10,
+      requests: [
+        {
+          method: "GET",
+          setupRequest: (request) => {
+            const seed = randomBytes(8).toString("hex");
+            return { ...request, path: `/api/v1/images/${seed}-${drawn++ % 30}-512x512.png` };
+          },
+        },
+      ],
+    },
+    (_err, result) => finished(result),
+  );
+  return {
+    async stop() {
+      instance.stop();
+      const result = await done;
+      return { "pictures/s": Math.round(result.requests.average), "picture p99 ms": result.latency.p99 };
+    },
+  };
+}
+
 async function bareServer(body: Buffer) {
   const file = path.join(os.tmpdir(), `lumiqa-bench-${process.pid}.json`);
   fs.writeFileSync(file, body);
@@ -246,6 +310,37 @@ async function coldPath(engine: Engine, databaseUrl: string | undefined) {
   return { backendMs, rawMs };
 }
 
+/** The mix on the services of `npm start`, with 16 clients loading pictures beside it and without, in turns. */
+async function imageCase(engine: Engine, env: Record<string, string>, mix: Request[], headers: Record<string, string>) {
+  const shared = await sharedProcess(env);
+  const quiet: Run[] = [];
+  const loaded: Run[] = [];
+  const pictures: Record<string, number>[] = [];
+  try {
+    for (let round = 0; round < ROUNDS; round++) {
+      quiet.push(await measure(shared.url, shared.pid, mix, headers));
+      const load = pictureLoad(shared.imagesUrl);
+      loaded.push(await measure(shared.url, shared.pid, mix, headers));
+      pictures.push(await load.stop());
+    }
+  } finally {
+    await shared.stop();
+  }
+  const p99Ratio = loaded.map((run, i) => run["p99 ms"] / (quiet[i] as Run)["p99 ms"]);
+  const [low, high] = [sorted(p99Ratio)[0] as number, sorted(p99Ratio).at(-1) as number];
+  console.log(`\n${engine.name}: the mix on the services of npm start (one process), with and without pictures`);
+  console.table({
+    "without pictures": summary(quiet, undefined),
+    [`${IMAGE_CLIENTS} clients loading pictures`]: summary(loaded, undefined),
+  });
+  console.log(
+    `backend p99 with pictures / without: min ${low.toFixed(2)}×, median ${median(p99Ratio).toFixed(2)}×, ` +
+      `max ${high.toFixed(2)}× (goal at most 1.5×); pictures drawn meanwhile: ` +
+      `${median(pictures.map((run) => run["pictures/s"] as number))}/s, picture p99 ` +
+      `${median(pictures.map((run) => run["picture p99 ms"] as number))} ms (medians of ${ROUNDS} rounds)`,
+  );
+}
+
 async function benchEngine(engine: Engine) {
   const headers = { accept: "application/json", "x-org-id": "rivazovar", "x-auth-token": engine.token };
   const base = { ...engine.env, CHAT_RATE_LIMIT_MAX: "1000000000" };
@@ -286,6 +381,8 @@ async function benchEngine(engine: Engine) {
     server.kill("SIGTERM");
     await server.exited;
   }
+  // After the others have stopped: with SQLite the backend must be the file's only writer.
+  if (CASES.has("images")) await imageCase(engine, base, mix, headers);
   bare.stop();
   const bareRuns = runs.get("bare node:http") as Run[];
   const rows = Object.fromEntries(
@@ -310,7 +407,8 @@ console.log(
   `${CONNECTIONS} connections, ${DURATION_S} s per run, ${ROUNDS} rounds, ${WORKERS} load worker threads on ` +
     `${os.availableParallelism()} cores. Figures are medians of the rounds; ratios are median (lowest–highest) of ` +
     "the rounds. CPU % is per core (100 = one core busy); steal % is the machine's CPU time taken by the host. " +
-    "Goals: warm reads ≥ 80 % of bare req/s; the mix ≥ 60 % with p99 ≤ 1.5× bare.",
+    "Goals: warm reads ≥ 80 % of bare req/s; the mix ≥ 60 % with p99 ≤ 1.5× bare; the mix's p99 beside " +
+    "16 clients loading pictures ≤ 1.5× without.",
 );
 const engines = [
   { key: "sqlite", make: sqliteEngine },

@@ -2,7 +2,8 @@ import cors from "@fastify/cors";
 import Fastify, { type FastifyInstance } from "fastify";
 import { installErrorHandling, HttpError } from "../http/errors.js";
 import { serverOptions } from "../http/server-options.js";
-import { renderPng, resultCount, seedOf, shapeOf, SHAPES, SMALL_SCALE } from "./render.js";
+import { pictureStore, type PictureLimits } from "./pictures.js";
+import { resultCount, seedOf, shapeOf, SHAPES, SMALL_SCALE } from "./render.js";
 
 export const MAX_QUERY_LENGTH = 200;
 export const MAX_RESULTS = 30;
@@ -29,7 +30,7 @@ interface ImageRecord {
  * The local image search: pictures made from the query, deterministic per
  * query, served by the same service with long-lived caching headers.
  */
-export function buildImageSearch(options: { allowedOrigins: string[]; logger: boolean }): {
+export function buildImageSearch(options: { allowedOrigins: string[]; logger: boolean; pictures?: PictureLimits }): {
   app: FastifyInstance;
   setOrigin(origin: string): void;
 } {
@@ -38,6 +39,8 @@ export function buildImageSearch(options: { allowedOrigins: string[]; logger: bo
   const app = Fastify(serverOptions(options));
   installErrorHandling(app);
   void app.register(cors, { origin: options.allowedOrigins, methods: ["GET"] });
+  const pictures = pictureStore(options.pictures);
+  app.addHook("onClose", () => pictures.close());
 
   const imageUrl = (seed: string, index: number, width: number, height: number) =>
     new URL(`api/v1/images/${seed}-${index}-${width}x${height}.png`, origin).toString();
@@ -81,7 +84,8 @@ export function buildImageSearch(options: { allowedOrigins: string[]; logger: bo
     const etag = `"${request.params.name}"`;
     reply.header("cache-control", "public, max-age=31536000, immutable").header("etag", etag);
     if (request.headers["if-none-match"] === etag) return reply.code(304).send();
-    return reply.type("image/png").send(renderPng(seed, Number(index), Number(width), Number(height)));
+    const picture = { seed, index: Number(index), width: Number(width), height: Number(height) };
+    return reply.type("image/png").send(await pictures.get(request.params.name, picture));
   });
 
   return {
