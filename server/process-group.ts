@@ -21,10 +21,20 @@ export interface SpawnedGroup {
 const KEPT_OUTPUT = 8_000;
 const GUARD_GRACE_MS = 3_000;
 const spawnListeners: ((group: SpawnedGroup) => void)[] = [];
+const guardLostListeners: ((command: string) => void)[] = [];
 
 /** Tells `listener` of every group spawned from now on (the start command records them). */
 export function onGroupSpawned(listener: (group: SpawnedGroup) => void): void {
   spawnListeners.push(listener);
+}
+
+/**
+ * Tells `listener` when the guard of a running group ends before the group
+ * is stopped: the group would then outlive a crash of this process, so the
+ * start command stops everything instead.
+ */
+export function onGuardLost(listener: (command: string) => void): void {
+  guardLostListeners.push(listener);
 }
 
 /**
@@ -84,8 +94,12 @@ export function spawnGroup(command: string, args: string[], options: SpawnOption
     });
   });
   let ended = false;
+  let stopping = false;
   void exited.then(() => {
     ended = true;
+  });
+  watcher?.once("exit", () => {
+    if (!ended && !stopping) for (const listener of guardLostListeners) listener(command);
   });
 
   const signalGroup = (signal: NodeJS.Signals) => {
@@ -102,6 +116,7 @@ export function spawnGroup(command: string, args: string[], options: SpawnOption
     output: () => output,
     exited,
     async stop(graceMs = 5_000) {
+      stopping = true;
       signalGroup("SIGINT");
       const timer = new Promise<"late">((resolve) => setTimeout(resolve, graceMs, "late").unref());
       if ((await Promise.race([exited, timer])) === "late") signalGroup("SIGKILL");

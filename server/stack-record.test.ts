@@ -47,10 +47,24 @@ describe("leftovers of a start command", () => {
     expect(stillRuns(stranger)).toBe(true);
   });
 
+  it("stops a start command left without its launchers, and its groups", async () => {
+    const start = groupLeader();
+    const leader = groupLeader();
+    const file = await recordWith({
+      start,
+      launchers: [{ pid: process.pid, startTicks: "0" }],
+      groups: [{ command: "vite", leader, guard: undefined }],
+    });
+    expect(await stopLeftovers(file)).toEqual([`vite (process ${leader.pid})`]);
+    expect(stillRuns(start)).toBe(false);
+    expect(stillRuns(leader)).toBe(false);
+  });
+
   it("touches nothing while the recorded start command still runs", async () => {
     const leader = groupLeader();
     const file = await recordWith({
       start: identityOf(process.pid) as StackRecord["start"],
+      launchers: [identityOf(process.pid) as StackRecord["start"]],
       groups: [{ command: "vite", leader, guard: undefined }],
     });
     expect(await stopLeftovers(file)).toEqual([]);

@@ -7,6 +7,8 @@ import { identityOf, stillRuns, type ProcessIdentity } from "./process-identity.
 /** What a start command started, kept in the data folder so that the next one can clean up after a crash. */
 export interface StackRecord {
   start: ProcessIdentity;
+  /** npm, its shell and tsx above the start command (see launchers.ts); absent in older records. */
+  launchers?: ProcessIdentity[];
   groups: SpawnedGroup[];
 }
 
@@ -22,13 +24,15 @@ function readRecord(file: string): StackRecord | undefined {
   }
 }
 
-function signalGroup(pgid: number, signal: NodeJS.Signals): void {
+function signalProcess(pid: number, signal: NodeJS.Signals): void {
   try {
-    process.kill(-pgid, signal);
+    process.kill(pid, signal);
   } catch {
     // Already gone.
   }
 }
+
+const signalGroup = (pgid: number, signal: NodeJS.Signals) => signalProcess(-pgid, signal);
 
 /**
  * Stops what a previous start command left running when it died without
@@ -38,7 +42,16 @@ function signalGroup(pgid: number, signal: NodeJS.Signals): void {
  */
 export async function stopLeftovers(file: string): Promise<string[]> {
   const record = readRecord(file);
-  if (!record || stillRuns(record.start)) return [];
+  if (!record) return [];
+  if (stillRuns(record.start)) {
+    // A start command whose launchers are gone is an orphan (it stops by itself; this is for one that
+    // did not): it gets the time to stop its services, then goes with them.
+    if (!record.launchers?.some((launcher) => !stillRuns(launcher))) return [];
+    signalProcess(record.start.pid, "SIGTERM");
+    const deadline = Date.now() + STOP_GRACE_MS;
+    while (stillRuns(record.start) && Date.now() < deadline) await sleep(100);
+    if (stillRuns(record.start)) signalProcess(record.start.pid, "SIGKILL");
+  }
   const left = record.groups.filter((group) => stillRuns(group.leader));
   for (const group of record.groups) if (group.guard && stillRuns(group.guard)) signalGroup(group.guard.pid, "SIGKILL");
   for (const group of left) signalGroup(group.leader.pid, "SIGTERM");
@@ -51,9 +64,9 @@ export async function stopLeftovers(file: string): Promise<string[]> {
 }
 
 /** Keeps the record of this start command up to date as it spawns groups; removed by `clear`. */
-export function stackRecorder(file: string) {
+export function stackRecorder(file: string, launchers: ProcessIdentity[]) {
   const start = identityOf(process.pid);
-  const record: StackRecord | undefined = start ? { start, groups: [] } : undefined;
+  const record: StackRecord | undefined = start ? { start, launchers, groups: [] } : undefined;
   const write = () => {
     if (!record) return;
     fs.mkdirSync(path.dirname(file), { recursive: true });

@@ -2,7 +2,9 @@ import fs from "node:fs";
 import path from "node:path";
 import { startAuthEmulator, type AuthEmulator } from "./emulator/auth-emulator.js";
 import { binary, PROJECT_ROOT } from "./paths.js";
-import { onGroupSpawned, spawnGroup, type GroupProcess } from "./process-group.js";
+import { launcherChain } from "./launchers.js";
+import { onGroupSpawned, onGuardLost, spawnGroup, type GroupProcess } from "./process-group.js";
+import { stillRuns } from "./process-identity.js";
 import { startBackend, startImageSearch, startPushRelay, type RunningService } from "./services.js";
 import { readSettings } from "./settings.js";
 import { recordFileIn, stackRecorder, stopLeftovers } from "./stack-record.js";
@@ -12,11 +14,14 @@ import { portIsFree, waitUntil } from "./wait.js";
  * The one start command: Auth emulator, backend, image search, push relay
  * and the app's dev server, in that order; Ctrl-C stops them all.
  */
+// Once npm is gone the terminal may be too: a failed write must not keep the stack from stopping.
+for (const stream of [process.stdout, process.stderr]) stream.on("error", () => undefined);
 const settings = readSettings();
 const { host } = settings;
 const stops: (() => Promise<void>)[] = [];
 let stopping = false;
 const recordFile = recordFileIn(settings.dataDir);
+const launchers = launcherChain();
 
 const stopped = await stopLeftovers(recordFile);
 if (stopped.length > 0) console.log(`Stopped what the last start left running: ${stopped.join(", ")}`);
@@ -55,15 +60,19 @@ if (taken.length > 0) {
   process.exit(1);
 }
 // Recorded only once this command owns the ports, so a running stack's record is never overwritten.
-const recorder = stackRecorder(recordFile);
+const recorder = stackRecorder(recordFile, launchers);
 onGroupSpawned(recorder.add);
+onGuardLost((command) => void fail(`The guard of ${path.basename(command)} ended.`));
 
 process.on("SIGINT", () => void stopAll(0));
 process.on("SIGTERM", () => void stopAll(0));
-// A parent killed outright (npm or tsx) sends no signal; its child is handed to another parent.
+// A launcher killed outright (npm, its shell or tsx) sends no signal: this command looks for it,
+// and for a new parent (the one it had is gone).
 const parent = process.ppid;
 setInterval(() => {
-  if (process.ppid !== parent) void stopAll(1);
+  if (process.ppid !== parent || !launchers.every(stillRuns)) {
+    void fail("The command that started this one (npm or tsx) is gone.");
+  }
 }, 500).unref();
 
 async function step<T>(what: string, start: () => Promise<T>): Promise<T> {

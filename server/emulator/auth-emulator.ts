@@ -3,6 +3,7 @@ import os from "node:os";
 import path from "node:path";
 import { binary, PROJECT_ROOT } from "../paths.js";
 import { spawnGroup } from "../process-group.js";
+import { identityOf, stillRuns, type ProcessIdentity } from "../process-identity.js";
 import { freePorts } from "../testing/free-port.js";
 import { waitUntil } from "../wait.js";
 
@@ -23,6 +24,50 @@ export async function authEmulatorAnswers(host: string): Promise<boolean> {
   }
 }
 
+const WORK_DIR_PREFIX = "lumiqa-auth-emulator-";
+const OWNER_FILE = "owner.json";
+/** A folder without an owner is left alone this long: it may be in the making. */
+const UNOWNED_GRACE_MS = 60_000;
+
+/** The folders processes of this user run in (an emulator runs in its work folder). */
+async function workingFolders(): Promise<Set<string>> {
+  const pids = (await fs.readdir("/proc").catch(() => [] as string[])).filter((name) => /^\d+$/.test(name));
+  const folders = await Promise.all(pids.map((pid) => fs.readlink(`/proc/${pid}/cwd`).catch(() => "")));
+  return new Set(folders.filter(Boolean));
+}
+
+/**
+ * Removes the work folders of emulators that are gone: a hard kill of the
+ * process that started one (which removes its folder when it stops it)
+ * leaves the folder behind. A folder stays while the process that made it
+ * runs, or while any process runs in it.
+ */
+export async function removeLeftWorkDirs(tmpDir = os.tmpdir()): Promise<string[]> {
+  const names = (await fs.readdir(tmpDir).catch(() => [] as string[])).filter((name) =>
+    name.startsWith(WORK_DIR_PREFIX),
+  );
+  if (names.length === 0) return [];
+  const inUse = [...(await workingFolders())];
+  const removed: string[] = [];
+  for (const name of names) {
+    const dir = path.join(tmpDir, name);
+    const owner = await fs
+      .readFile(path.join(dir, OWNER_FILE), "utf8")
+      .then((text) => JSON.parse(text) as ProcessIdentity)
+      .catch(() => undefined);
+    if (owner && stillRuns(owner)) continue;
+    if (inUse.some((folder) => folder === dir || folder.startsWith(`${dir}/`))) continue;
+    const made = await fs.stat(dir).then(
+      (stat) => stat.mtimeMs,
+      () => 0,
+    );
+    if (!owner && Date.now() - made < UNOWNED_GRACE_MS) continue;
+    await fs.rm(dir, { recursive: true, force: true });
+    removed.push(dir);
+  }
+  return removed;
+}
+
 /** The CLI's variables for running offline: no update check, no message-of-the-day fetch. */
 const OFFLINE_ENV = { NO_UPDATE_NOTIFIER: "1", CI: "1" };
 
@@ -37,8 +82,10 @@ export async function startAuthEmulator(options: {
   timeoutMs?: number;
 }): Promise<AuthEmulator> {
   const host = `${options.host}:${options.port}`;
+  await removeLeftWorkDirs();
   // A config of its own per run: the ports are settings, and the CLI writes its debug log into its folder.
-  const workDir = await fs.mkdtemp(path.join(os.tmpdir(), "lumiqa-auth-emulator-"));
+  const workDir = await fs.mkdtemp(path.join(os.tmpdir(), WORK_DIR_PREFIX));
+  await fs.writeFile(path.join(workDir, OWNER_FILE), JSON.stringify(identityOf(process.pid)));
   const base = JSON.parse(await fs.readFile(path.join(PROJECT_ROOT, "server", "firebase.json"), "utf8")) as {
     emulators: Record<string, unknown>;
   };
