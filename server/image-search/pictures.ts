@@ -41,6 +41,8 @@ export function pictureStore(limits: PictureLimits = DEFAULT_PICTURE_LIMITS) {
     maxQueue: limits.maxWaiting,
     // Idle threads end, so a quiet service holds no drawing threads.
     idleTimeout: 30_000,
+    // Drawing yields the processor to the thread that answers (the backend's, in npm start).
+    niceIncrement: 10,
   });
   const draw = async (picture: PictureRequest): Promise<Buffer> => {
     const bytes = await pool.run(picture).catch((err: Error) => {
