@@ -14,14 +14,14 @@ import { portIsFree, waitUntil } from "./wait.js";
  * The one start command: Auth emulator, backend, image search, push relay
  * and the app's dev server, in that order; Ctrl-C stops them all.
  */
-// Once npm is gone the terminal may be too: a failed write must not keep the stack from stopping.
-for (const stream of [process.stdout, process.stderr]) stream.on("error", () => undefined);
 const settings = readSettings();
 const { host } = settings;
 const stops: (() => Promise<void>)[] = [];
 let stopping = false;
 const recordFile = recordFileIn(settings.dataDir);
 const launchers = launcherChain();
+// Once npm is gone the terminal may be too: a failed write must not keep the stack from stopping.
+for (const stream of [process.stdout, process.stderr]) stream.on("error", () => undefined);
 
 const stopped = await stopLeftovers(recordFile);
 if (stopped.length > 0) console.log(`Stopped what the last start left running: ${stopped.join(", ")}`);
