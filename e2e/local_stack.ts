@@ -1,6 +1,7 @@
 import path from "node:path";
 import { createServer } from "vite";
 import { startAuthEmulator } from "../server/emulator/auth-emulator";
+import { PROJECT_ROOT } from "../server/paths";
 import { readSettings } from "../server/settings";
 import { freePort } from "../server/testing/free-port";
 import { freshDataDir, startBackend, startImageSearch, startPushRelay } from "../server/testing/stack";
@@ -55,7 +56,8 @@ export async function startLocalStack(options: { authEmulatorHost?: string } = {
     process.env.VITE_PUSH_RELAY_URL = pushRelay.url;
 
     const app = await createServer({
-      server: { port: appPort, strictPort: true, host: "127.0.0.1" },
+      // The browser tests load probes of their own into the page; the app's allow-list is kept beside them.
+      server: { port: appPort, strictPort: true, host: "127.0.0.1", fs: { allow: [path.join(PROJECT_ROOT, "e2e")] } },
       logLevel: "warn",
       clearScreen: false,
     });

@@ -239,7 +239,8 @@ describe("deletion while the identity service is down", () => {
       });
       expect((await downApi("GET", `user/${account.uid}`, { token })).body.data.user.name).toBe("Ada");
       expect(await identitySignIn(account.email)).toBe("ok");
-      expect(down.output()).toContain("The identity service cannot be reached");
+      // The log reaches standard output in batches, a tenth of a second apart.
+      await expect.poll(() => down.output()).toContain("The identity service cannot be reached");
       expect(down.output()).not.toMatch(/"stack"|\n\s+at /);
     } finally {
       await line.cut();
