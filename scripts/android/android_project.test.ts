@@ -92,6 +92,44 @@ describe("capacitor.config.ts", () => {
   });
 });
 
+describe("the app's face", () => {
+  const resource = (reference: string) => {
+    const [, kind, name] = /^@(\w+)\/(\w+)$/.exec(reference) ?? [];
+    return readdirSync(join(root, app, "res"), { recursive: true })
+      .map(String)
+      .filter((file) => file.startsWith(kind!) && (file.endsWith(`/${name}.png`) || file.endsWith(`/${name}.xml`)));
+  };
+  const meta = (name: string) => asList(application["meta-data"]).find((entry) => entry["android:name"] === name);
+
+  it.each(["ic_launcher", "ic_launcher_round"])("%s is an adaptive icon with a themed layer", (name) => {
+    const icon = readStrictXml(join(root, app, `res/mipmap-anydpi-v26/${name}.xml`))["adaptive-icon"] as Element;
+    for (const layer of ["background", "foreground", "monochrome"]) {
+      const drawable = String((icon[layer] as Element | undefined)?.["android:drawable"]);
+      expect(drawable.startsWith("@color/") || resource(drawable).length > 0, `${layer} ${drawable}`).toBe(true);
+    }
+  });
+
+  it("shows the status-bar icon on local notifications and on pushes", () => {
+    const localIcon = (capacitorConfig.plugins?.LocalNotifications as { smallIcon: string }).smallIcon;
+    // Both plugins look the icon up among the drawables, one density folder each.
+    expect(resource(`@drawable/${localIcon}`)).toHaveLength(5);
+    expect(meta("com.google.firebase.messaging.default_notification_icon")?.["android:resource"]).toBe(`@drawable/${localIcon}`);
+    expect(meta("com.google.firebase.messaging.default_notification_color")?.["android:resource"]).toBe("@color/colorAccent");
+  });
+
+  it("keeps the session and the web view's storage out of backups and transfers", () => {
+    const rules = (reference: unknown) =>
+      readStrictXml(join(root, app, `res/xml/${String(reference).replace("@xml/", "")}.xml`));
+    const older = rules(application["android:fullBackupContent"])["full-backup-content"] as Element;
+    const newer = rules(application["android:dataExtractionRules"])["data-extraction-rules"] as Element;
+    for (const section of [older, newer["cloud-backup"] as Element, newer["device-transfer"] as Element]) {
+      expect(asList(section.exclude).map((rule) => `${String(rule.domain)}:${String(rule.path)}`)).toEqual(
+        expect.arrayContaining(["sharedpref:CapacitorStorage.xml", "root:app_webview/"]),
+      );
+    }
+  });
+});
+
 describe("the theme", () => {
   it("is the app's purple", () => {
     const colors = asList(readStrictXml(join(root, app, "res/values/colors.xml")).resources as Element).flatMap(
@@ -101,6 +139,16 @@ describe("the theme", () => {
     const cssVariable = (name: string) => new RegExp(`--${name}:\\s*(#[0-9a-f]{6});`).exec(read("src/theme.css"))?.[1];
     expect(color("colorPrimary")).toBe(cssVariable("accent"));
     expect(color("colorPrimaryDark")).toBe(cssVariable("accent-deep"));
+  });
+
+  it("launches on the purple splash with the logo, then the app's theme", () => {
+    const styles = asList((readStrictXml(join(root, app, "res/values/styles.xml")).resources as Element).style);
+    const launch = styles.find((style) => style.name === "AppTheme.NoActionBarLaunch");
+    const item = (name: string) => asList(launch?.item).find((entry) => entry.name === name)?.["#text"];
+    expect(launch?.parent).toBe("Theme.SplashScreen");
+    expect(item("windowSplashScreenBackground")).toBe("@color/colorPrimary");
+    expect(item("windowSplashScreenAnimatedIcon")).toBe("@mipmap/ic_launcher_foreground");
+    expect(item("postSplashScreenTheme")).toBe("@style/AppTheme.NoActionBar");
   });
 });
 
