@@ -152,23 +152,29 @@ describe("the theme", () => {
   });
 });
 
-describe("the app's own plugin", () => {
-  const java = read(`${app}/java/com/lumiqa/app/AllFilesAccessPlugin.java`);
-  const contract = read("src/platform/permissions/all_files_access_plugin.ts");
+describe.each(
+  readdirSync(join(root, app, "java", namespace().replaceAll(".", "/")))
+    .filter((file) => file.endsWith("Plugin.java"))
+    .map((file) => file.replace(".java", "")),
+)("the app's own plugin %s", (plugin) => {
+  const java = read(`${app}/java/${namespace().replaceAll(".", "/")}/${plugin}.java`);
+  // Each plugin names the TypeScript file that holds its contract.
+  const contractFile = /Contract: (src\/[\w/]+\.ts)/.exec(java)?.[1];
+  const contract = contractFile ? read(contractFile) : "";
 
   it("is registered with the bridge under the name its contract uses", () => {
-    expect(read(`${app}/java/com/lumiqa/app/MainActivity.java`)).toMatch(
-      /registerPlugin\(AllFilesAccessPlugin\.class\);\s*super\.onCreate/,
-    );
+    expect(contractFile).toBeDefined();
+    const onCreate = /registerPlugin\(\w+\.class\);[\s\S]*?super\.onCreate/.exec(read(`${app}/java/com/lumiqa/app/MainActivity.java`));
+    expect(onCreate?.[0]).toContain(`registerPlugin(${plugin}.class);`);
     const nativeName = /@CapacitorPlugin\(\s*name = "(\w+)"/.exec(java)?.[1];
     expect(nativeName).toBeDefined();
-    expect(contract).toContain(`registerPlugin<AllFilesAccessPlugin>("${nativeName}")`);
+    expect(contract).toContain(`registerPlugin<${plugin}>("${nativeName}")`);
   });
 
   it("has the methods of its contract", () => {
     const nativeMethods = [...java.matchAll(/@PluginMethod\s+public void (\w+)\(PluginCall call\)/g)].map((m) => m[1]);
-    const interfaceBody = /interface AllFilesAccessPlugin \{([\s\S]*?)\n\}/.exec(contract)?.[1] ?? "";
-    const contractMethods = [...interfaceBody.matchAll(/^\s+(\w+)\(\): Promise/gm)].map((m) => m[1]);
+    const interfaceBody = new RegExp(`interface ${plugin} \\{([\\s\\S]*?)\\n\\}`).exec(contract)?.[1] ?? "";
+    const contractMethods = [...interfaceBody.matchAll(/^\s+(\w+)\([^)]*\): Promise/gm)].map((m) => m[1]);
     expect(contractMethods.length).toBeGreaterThan(0);
     expect(nativeMethods.sort()).toEqual(contractMethods.sort());
   });
