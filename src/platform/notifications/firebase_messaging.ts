@@ -1,4 +1,5 @@
 import { FirebaseMessaging, type FirebaseMessagingPlugin, type Notification } from "@capacitor-firebase/messaging";
+import { appCovers } from "../app/app_covers";
 import type { PermissionStatus } from "../permissions/storage_permissions";
 import { toPermissionStatus } from "../permissions/permission_state";
 import type { Messaging, PushListener, PushMessage } from "./messaging";
@@ -64,6 +65,6 @@ export class FirebaseMessagingService implements Messaging {
   }
 
   async requestPermission(): Promise<PermissionStatus> {
-    return toPermissionStatus((await this.plugin.requestPermissions()).receive);
+    return toPermissionStatus((await appCovers.during(() => this.plugin.requestPermissions())).receive);
   }
 }
