@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from "mobx";
+import { showFullScreenAd } from "../../platform/ads/show_full_screen_ad";
 import type { AdController } from "../../controller/ad_controller/ad_controller";
 import type { LoginController } from "../../controller/login_controller/login_controller";
 import type { UserUpdateController } from "../../controller/user_update_controller/user_update_controller";
@@ -112,12 +113,11 @@ export class SplashStart {
       this.appOpenShowing = false;
       ad.dispose();
     };
-    ad.setCallbacks({
+    showFullScreenAd(ad, {
       onAdShowed: () => (this.appOpenShowing = true),
       onAdDismissed: release,
       onAdFailedToShow: release,
     });
-    ad.show();
   }
 
   private async routingStep(): Promise<void> {
