@@ -10,6 +10,7 @@ public class MainActivity extends BridgeActivity {
         // The app's own plugins are registered before the bridge is built.
         registerPlugin(AllFilesAccessPlugin.class);
         registerPlugin(MediaScannerPlugin.class);
+        registerPlugin(InsetsGuardPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
