@@ -20,6 +20,7 @@ import type {
 } from "./ad_networks";
 import { debugLog } from "../log/debug_log";
 import { UnavailableMetaNetwork, unavailableNative } from "./unavailable_ads";
+import { InsetsGuard } from "../app/insets_guard_plugin";
 
 function messageOf(error: unknown): string {
   if (typeof error === "object" && error !== null && "message" in error) return String((error as AdMobError).message);
@@ -117,6 +118,11 @@ class AdMobFullScreenAd implements FullScreenAd {
 // view (CSS pixels are the plugin's dp), once the slot is on the page; the
 // slot keeps the space. Being outside the page, it stays on screen when the
 // page is hidden, so its page hides and shows it.
+/** Showing a banner replaces Capacitor's window-insets listener on Android 15 and later; ours puts it back. */
+function restoreInsets(): Promise<void> {
+  return InsetsGuard.restore().catch((error: unknown) => debugLog(`insets guard: ${String(error)}`));
+}
+
 class AdMobBanner implements SlotAd {
   readonly format = "banner";
   private readonly listeners = new Listeners();
@@ -148,7 +154,7 @@ class AdMobBanner implements SlotAd {
           adSize: BannerAdSize.BANNER,
           position: BannerAdPosition.TOP_CENTER,
           margin: top,
-        });
+        }).then(() => restoreInsets());
       })
       .catch((error: unknown) => callbacks.onAdFailedToLoad(messageOf(error)));
   }
