@@ -6,6 +6,7 @@ import { AdMobNetwork } from "./admob_ads";
 // phone: this stands in for its banner calls, and `showBanner` answers when told.
 const native = vi.hoisted(() => ({
   calls: [] as string[],
+  shown: [] as unknown[],
   answerShow: (_outcome: "resolve" | "reject") => undefined as void,
 }));
 vi.mock("@capacitor-community/admob", async (importOriginal) => {
@@ -17,8 +18,9 @@ vi.mock("@capacitor-community/admob", async (importOriginal) => {
     ...original,
     AdMob: {
       addListener: async () => ({ remove: async () => undefined }),
-      showBanner: () => {
+      showBanner: (options: unknown) => {
         native.calls.push("showBanner");
+        native.shown.push(options);
         return new Promise<void>((resolve, reject) => {
           native.answerShow = (outcome) => (outcome === "resolve" ? resolve() : reject(new Error("no fill")));
         });
@@ -30,14 +32,62 @@ vi.mock("@capacitor-community/admob", async (importOriginal) => {
   };
 });
 
+// The app's own insets plugin is native too; this counts its calls.
+const guard = vi.hoisted(() => ({ restores: 0 }));
+vi.mock("../app/insets_guard_plugin", () => ({
+  InsetsGuard: {
+    restore: async () => {
+      guard.restores += 1;
+    },
+  },
+}));
+
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const callbacks = { onAdLoaded: () => undefined, onAdFailedToLoad: () => undefined };
+
+/** Lays the banner's slot out at `top` pixels from the top of the web view, as React does on mounting it. */
+function layOutSlot(ad: SlotAd, top: number): void {
+  const element = ad.view() as unknown as { props: { ref: (slot: unknown) => void } };
+  element.props.ref({ getBoundingClientRect: () => ({ top }) });
+}
 
 let banner: SlotAd;
 beforeEach(() => {
   native.calls = [];
+  native.shown = [];
+  guard.restores = 0;
   banner = new AdMobNetwork().banner("unit-banner", { width: 320, height: 50 });
   banner.load(callbacks);
+  layOutSlot(banner, 0);
+});
+
+describe("the AdMob banner's place", () => {
+  it("is its slot's: shown from the top, as far down as the slot, once the slot is laid out", async () => {
+    const placed = new AdMobNetwork().banner("unit-top", { width: 320, height: 50 });
+    native.calls = [];
+    placed.load(callbacks);
+    await settle();
+    expect(native.calls).toEqual([]);
+    layOutSlot(placed, 96.4);
+    await settle();
+    expect(native.shown.at(-1)).toEqual({ adId: "unit-top", adSize: "BANNER", position: "TOP_CENTER", margin: 96 });
+  });
+
+  // The plugin replaces Capacitor's window-insets listener as it shows a banner.
+  it("gives Capacitor its insets listener back once the banner is shown, and not for a failed one", async () => {
+    await settle();
+    expect(guard.restores).toBe(0);
+    native.answerShow("resolve");
+    await settle();
+    expect(guard.restores).toBe(1);
+    const failed = new AdMobNetwork().banner("unit-fail", { width: 320, height: 50 });
+    failed.load(callbacks);
+    layOutSlot(failed, 0);
+    await settle();
+    native.answerShow("reject");
+    await settle();
+    expect(guard.restores).toBe(1);
+  });
 });
 
 describe("the AdMob banner's visibility", () => {
