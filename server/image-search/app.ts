@@ -2,9 +2,9 @@ import cors from "@fastify/cors";
 import Fastify, { type FastifyInstance } from "fastify";
 import { installErrorHandling, HttpError } from "../http/errors.js";
 import { serverOptions } from "../http/server-options.js";
+import { TEXT_LIMITS } from "../text-limits.js";
 import { renderPng, resultCount, seedOf, shapeOf, SHAPES, SMALL_SCALE } from "./render.js";
 
-export const MAX_QUERY_LENGTH = 200;
 export const MAX_RESULTS = 30;
 const IMAGE_NAME = /^([0-9a-f]{16})-(\d{1,2})-(\d{2,4})x(\d{2,4})\.png$/;
 
@@ -49,7 +49,7 @@ export function buildImageSearch(options: { allowedOrigins: string[]; logger: bo
         querystring: {
           type: "object",
           required: ["q"],
-          properties: { q: { type: "string", minLength: 1, maxLength: MAX_QUERY_LENGTH } },
+          properties: { q: { type: "string", minLength: 1, maxLength: TEXT_LIMITS.imageQuery } },
         },
       },
     },
