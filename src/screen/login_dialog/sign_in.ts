@@ -25,7 +25,7 @@ const EMAIL_SIGN_IN_NOTICES = { "user-not-found": "User Does Not Exists", "wrong
  * finished here rather than refused, so its address is never lost. True when
  * the session began; otherwise a notice has said why.
  */
-export async function beginSession(
+async function beginSession(
   { loginController, signupController }: SignInControllers,
   user: IdentityUser,
   email: string,
