@@ -18,6 +18,8 @@ export interface OpenOptions {
   stored?: Record<string, boolean | string>;
   /** Runs on the new page before the app is loaded (to listen from the first request on). */
   beforeStart?(page: Page): void;
+  /** The browser's user agent, when the page must take itself for another device (a phone's web view). */
+  userAgent?: string;
 }
 
 const DEFAULT_AD_RECORD = readFileSync(new URL("../server/backend/ads/default-ads.json", import.meta.url), "utf8");
@@ -68,7 +70,12 @@ export class AppDriver {
 
   static async open(path = "", options: OpenOptions = {}): Promise<AppDriver> {
     const browser = await launchChromium();
-    const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, locale: "en-US" });
+    const context = await browser.newContext({
+      viewport: PHONE,
+      deviceScaleFactor: 1,
+      locale: "en-US",
+      ...(options.userAgent ? { userAgent: options.userAgent } : {}),
+    });
     const page = await context.newPage();
     const log: string[] = [];
     page.on("console", (message) => log.push(message.text()));

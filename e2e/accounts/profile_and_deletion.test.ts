@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+import type { Route } from "playwright-core";
+import { TEXT_LIMITS } from "../../server/text-limits";
 import { AppDriver, appPerTest } from "../harness";
 import { dialog, freshEmail, identityUid, notices, openShell, signUpByEmail, stored } from "./account_driver";
 
@@ -64,6 +66,46 @@ describe("profile", () => {
     await app.page.getByRole("button", { name: "Back" }).click();
     await app.page.getByRole("button", { name: "Menu" }).click();
     await expect.poll(() => app.page.locator(".app-setting-greeting").textContent()).toBe(" Hey! Noor H.");
+  });
+
+  it("refuses a blank name, stops at the backend's limit, and says why a SAVE failed while it keeps editing", async () => {
+    app = await openShell(await open());
+    await signUpByEmail(app, "Lena Ortiz", freshEmail("profile.fail"));
+    const profile = await openProfile(app);
+    const name = profile.getByLabel("First name");
+    await expect.poll(() => name.inputValue()).toBe("Lena Ortiz");
+    let updates = 0;
+    app.page.on("request", (request) => void (request.method() === "PUT" && (updates += 1)));
+    await profile.getByRole("button", { name: "Edit" }).click();
+
+    await name.fill("   ");
+    await profile.getByRole("button", { name: "SAVE" }).click();
+    expect(await profile.getByRole("alert").allTextContents()).toEqual(["Please Enter Name"]);
+    expect(updates).toBe(0);
+
+    await name.fill("n".repeat(TEXT_LIMITS.name + 50));
+    expect(await name.inputValue()).toBe("n".repeat(TEXT_LIMITS.name));
+
+    const saveFails = async (edit: (route: Route) => Promise<void>, notice: string) => {
+      await app.page.route("**/eb/api/v1/user/**", edit);
+      await name.fill("Lena O.");
+      await profile.getByRole("button", { name: "SAVE" }).click();
+      await expect.poll(() => notices(app)).toContain(`error: ${notice}`);
+      expect(await profile.getAttribute("data-mode")).toBe("edit");
+      expect(await name.inputValue()).toBe("Lena O.");
+      expect(await stored(app, "firstName")).toBe("Lena Ortiz");
+      await app.page.unrouteAll();
+    };
+    await saveFails(
+      (route) => route.abort("internetdisconnected"),
+      "No internet connection. Check your connection and try again",
+    );
+    // A name past the limit can only come from elsewhere (another app version): the backend's reason is shown.
+    await saveFails(
+      (route) => route.continue({ postData: JSON.stringify({ name: "n".repeat(TEXT_LIMITS.name + 1) }) }),
+      `The name may be at most ${TEXT_LIMITS.name} characters long`,
+    );
+    expect(await profile.getByRole("alert").count()).toBe(0);
   });
 
   it("deletes the account: signed out, and the same address can sign up again", async () => {

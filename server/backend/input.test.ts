@@ -67,6 +67,42 @@ describe("bad input", () => {
     expectErrorObject(await api(method, path, { token, ...options }), status);
   });
 
+  it.each<[string, string, string, Record<string, unknown>, string]>([
+    [
+      "a name",
+      "POST",
+      "user/add",
+      { firebaseId: "x", email: "a@b.c", name: "n".repeat(101) },
+      "The name may be at most 100 characters long",
+    ],
+    ["a new name", "PUT", "user/abc", { name: "n".repeat(101) }, "The name may be at most 100 characters long"],
+    [
+      "a question",
+      "POST",
+      "chatbot/chat",
+      { ...chat, query: "q".repeat(4001) },
+      "The question may be at most 4000 characters long",
+    ],
+    [
+      "an occasion",
+      "POST",
+      "chatbot/wish",
+      { occasion: "o".repeat(201) },
+      "The occasion may be at most 200 characters long",
+    ],
+    [
+      "a relation",
+      "POST",
+      "chatbot/wish",
+      { occasion: "Birthday", relation: "r".repeat(101) },
+      "The relation may be at most 100 characters long",
+    ],
+    ["an empty question", "POST", "chatbot/chat", { ...chat, query: "" }, "The question must not be empty"],
+  ])("names the field and its limit when %s is of the wrong length", async (_case, method, path, body, message) => {
+    const answer = await api(method, path, { token, idToken: account.idToken, body });
+    expect(answer.body).toEqual({ error: { statusCode: 400, message } });
+  });
+
   it("refuses a body that is not JSON with 415", async () => {
     const response = await fetch(new URL("eb/api/v1/chatbot/wish", backend.url), {
       method: "POST",

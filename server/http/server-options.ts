@@ -3,6 +3,7 @@ import type { Socket } from "node:net";
 import type { Writable } from "node:stream";
 import type { FastifyError, FastifyHttpOptions, FastifyReply, FastifyRequest } from "fastify";
 import { errorBody } from "./errors.js";
+import { schemaErrorMessage } from "./schema-errors.js";
 import { batchedStandardOutput, CompletedRequestLog, loggerOptions } from "./logging.js";
 import { DEFAULT_TIMEOUTS, type Timeouts } from "./timeouts.js";
 
@@ -30,7 +31,8 @@ function answerFrameworkError(err: FastifyError, _request: FastifyRequest, reply
 
 /**
  * The options every service of the stack is built with: the request log,
- * strict schema checks (no silent type conversion), limits on slow clients,
+ * strict schema checks (no silent type conversion) that name an over-long
+ * text plainly, limits on slow clients,
  * and the error object for failures raised before a route runs.
  */
 export function serverOptions(options: {
@@ -44,6 +46,7 @@ export function serverOptions(options: {
     logger: loggerOptions(out),
     logController: new CompletedRequestLog(out),
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false } },
+    schemaErrorFormatter: schemaErrorMessage,
     requestTimeout: timeouts.requestMs,
     keepAliveTimeout: timeouts.keepAliveMs,
     http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: timeouts.checkEveryMs },

@@ -3,9 +3,9 @@ import Fastify, { type FastifyInstance } from "fastify";
 import { installErrorHandling, HttpError } from "../http/errors.js";
 import { serverOptions } from "../http/server-options.js";
 import { pictureStore, type PictureLimits } from "./pictures.js";
+import { TEXT_LIMITS } from "../text-limits.js";
 import { resultCount, seedOf, shapeOf, SHAPES, SMALL_SCALE } from "./render.js";
 
-export const MAX_QUERY_LENGTH = 200;
 export const MAX_RESULTS = 30;
 const IMAGE_NAME = /^([0-9a-f]{16})-(\d{1,2})-(\d{2,4})x(\d{2,4})\.png$/;
 
@@ -52,7 +52,7 @@ export function buildImageSearch(options: { allowedOrigins: string[]; logger: bo
         querystring: {
           type: "object",
           required: ["q"],
-          properties: { q: { type: "string", minLength: 1, maxLength: MAX_QUERY_LENGTH } },
+          properties: { q: { type: "string", minLength: 1, maxLength: TEXT_LIMITS.imageQuery } },
         },
       },
     },

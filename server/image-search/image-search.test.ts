@@ -73,6 +73,13 @@ describe("image search", () => {
     expect(((await response.json()) as { error: { statusCode: number } }).error.statusCode).toBe(status);
   });
 
+  it("names the search text's limit when it is exceeded", async () => {
+    const response = await fetch(`${service.url}api/v1/search?q=${"x".repeat(201)}`);
+    expect(await response.json()).toEqual({
+      error: { statusCode: 400, message: "The search text may be at most 200 characters long" },
+    });
+  });
+
   it("allows the app origin", async () => {
     const response = await fetch(`${service.url}api/v1/search?q=cat`, { headers: { Origin: "http://127.0.0.1:5173" } });
     expect(response.headers.get("access-control-allow-origin")).toBe("http://127.0.0.1:5173");

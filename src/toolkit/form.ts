@@ -15,7 +15,7 @@ export class FormState {
   messages = new Map<FormField, string>();
 
   constructor() {
-    makeObservable(this, { messages: observableRef, validate: action });
+    makeObservable(this, { messages: observableRef, validate: action, clear: action });
   }
 
   register(field: FormField): () => void {
@@ -28,6 +28,11 @@ export class FormState {
 
   messageOf(field: FormField): string | undefined {
     return this.messages.get(field);
+  }
+
+  /** Takes every message away, as when the form is left without being sent. */
+  clear(): void {
+    this.messages = new Map();
   }
 
   /** Runs every field's validator; true when none has a message. */

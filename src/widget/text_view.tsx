@@ -17,6 +17,8 @@ export interface TextViewOptions {
   prefix?: ReactNode;
   suffix?: ReactNode;
   textFieldBackgroundColor?: string;
+  /** Fewer characters than the 1000 every field takes, where the service behind the field keeps fewer. */
+  maxLength?: number;
   validator?: Validator;
   /** The keyboard's action key: "next" moves on to the following field, "done" finishes the form. */
   textInputAction?: "next" | "done";
@@ -41,6 +43,7 @@ const TextView = observer(function TextView({
   prefix,
   suffix,
   textFieldBackgroundColor = "var(--field-fill)",
+  maxLength = MAX_FIELD_LENGTH,
   validator,
   textInputAction,
   onSubmitted,
@@ -74,7 +77,7 @@ const TextView = observer(function TextView({
     onKeyDown: submit,
     value: controller.text,
     disabled: !enable,
-    maxLength: MAX_FIELD_LENGTH,
+    maxLength: Math.min(maxLength, MAX_FIELD_LENGTH),
     onClick: onPressed,
   };
   return (
@@ -106,7 +109,7 @@ const TextView = observer(function TextView({
   );
 });
 
-/** The app's text field: filled, rounded, at most 1000 characters, no counter. */
+/** The app's text field: filled, rounded, at most 1000 characters (or the `maxLength` given), no counter. */
 export function textView(controller: TextInputController, hint: string, options: TextViewOptions = {}) {
   return <TextView controller={controller} hint={hint} {...options} />;
 }

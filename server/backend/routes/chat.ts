@@ -7,7 +7,8 @@ import { historyKey } from "../history-cache.js";
 import { HttpError } from "../../http/errors.js";
 import { isForeignKeyViolation } from "../db/constraints.js";
 import { userNotFound } from "./user-not-found.js";
-import { LIMITS, text } from "./limits.js";
+import { text } from "./limits.js";
+import { TEXT_LIMITS } from "../../text-limits.js";
 
 const entry = {
   type: "object",
@@ -22,8 +23,8 @@ const entry = {
 } as const;
 
 const conversation = {
-  expert: text(LIMITS.expert, 1),
-  bot: text(LIMITS.bot, 1),
+  expert: text(TEXT_LIMITS.expert, 1),
+  bot: text(TEXT_LIMITS.bot, 1),
 } as const;
 
 /** The model failed: answered 502 and nothing is stored. */
@@ -55,7 +56,7 @@ export function chatRoutes(ctx: BackendContext) {
             type: "object",
             required: ["expert", "query", "bot"],
             additionalProperties: false,
-            properties: { ...conversation, query: text(LIMITS.query, 1) },
+            properties: { ...conversation, query: text(TEXT_LIMITS.query, 1) },
           },
           response: { 200: { type: "object", properties: { data: entry } } },
         },
@@ -134,9 +135,9 @@ export function chatRoutes(ctx: BackendContext) {
             required: ["occasion"],
             additionalProperties: false,
             properties: {
-              occasion: text(LIMITS.occasion, 1),
-              relation: text(LIMITS.relation),
-              name: text(LIMITS.name),
+              occasion: text(TEXT_LIMITS.occasion, 1),
+              relation: text(TEXT_LIMITS.relation),
+              name: text(TEXT_LIMITS.name),
             },
           },
         },

@@ -6,15 +6,16 @@ import { deleteUser, findUserByFirebaseId, insertUser, updateUser, userJson, typ
 import { HttpError } from "../../http/errors.js";
 import { isUniqueViolation } from "../db/constraints.js";
 import { userNotFound } from "./user-not-found.js";
-import { LIMITS, text } from "./limits.js";
+import { text } from "./limits.js";
+import { TEXT_LIMITS } from "../../text-limits.js";
 
 const params = {
   type: "object",
   required: ["firebaseId"],
-  properties: { firebaseId: text(LIMITS.firebaseId, 1) },
+  properties: { firebaseId: text(TEXT_LIMITS.firebaseId, 1) },
 } as const;
 
-const deviceId = { anyOf: [text(LIMITS.deviceId), { type: "null" }] } as const;
+const deviceId = { anyOf: [text(TEXT_LIMITS.deviceId), { type: "null" }] } as const;
 
 interface AddBody {
   firebaseId: string;
@@ -61,9 +62,9 @@ export function userRoutes(ctx: BackendContext) {
             required: ["firebaseId", "name", "email"],
             additionalProperties: false,
             properties: {
-              firebaseId: text(LIMITS.firebaseId, 1),
-              name: text(LIMITS.name),
-              email: text(LIMITS.email),
+              firebaseId: text(TEXT_LIMITS.firebaseId, 1),
+              name: text(TEXT_LIMITS.name),
+              email: text(TEXT_LIMITS.email),
               deviceId,
             },
           },
@@ -101,7 +102,7 @@ export function userRoutes(ctx: BackendContext) {
             type: "object",
             minProperties: 1,
             additionalProperties: false,
-            properties: { name: text(LIMITS.name), deviceId },
+            properties: { name: text(TEXT_LIMITS.name), deviceId },
           },
         },
       },

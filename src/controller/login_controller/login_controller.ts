@@ -8,7 +8,8 @@ import { storageHandle } from "../../utils/storage/local_storage";
 import { UserUpdateController } from "../user_update_controller/user_update_controller";
 import { controllerLog } from "../../utils/common/controller_log";
 import { recordFieldsFor, storeSessionKeys, type SessionTexts } from "./session_store";
-import { readUserRecord, userFailureNotice } from "./user_record";
+import { readUserRecord, USER_NOT_FOUND, userFailureNotice } from "./user_record";
+import { NO_CONNECTION } from "../../utils/network_http/refusal";
 
 // The writes of an interactive sign-in, in their order: the session observables change between the groups.
 const SIGN_IN_FLAG = ["Is-Login"] as const;
@@ -19,6 +20,12 @@ const RESTORE = ["Is-Login", "userId", "firebaseID", "Token", "deviceToken", "fi
 
 type LoginKey = (typeof SIGN_IN_IDENTITY | typeof SIGN_IN_CONTACT | typeof RESTORE)[number];
 const RECORD_FIELDS = recordFieldsFor<LoginKey>([...SIGN_IN_IDENTITY, ...SIGN_IN_CONTACT, ...RESTORE]);
+
+/** A user record, or the notice that tells why there is none. */
+type RecordOrNotice = SessionTexts<LoginKey> | { notice: string };
+
+/** How an interactive sign-in's request for the user record ended. */
+export type SignInOutcome = "signedIn" | "noRecord" | "failed";
 
 /** Turns a backend user record into a stored session. */
 export class LoginController {
@@ -33,31 +40,43 @@ export class LoginController {
     this.fcmToken = token;
   }
 
-  /** The user record, or undefined after the failure notice. */
-  private async fetchRecord(firebaseId: string): Promise<SessionTexts<LoginKey> | undefined> {
+  private async fetchRecord(firebaseId: string): Promise<RecordOrNotice> {
     const result = await HttpHandler.getHttpMethod(`user/${firebaseId}`);
-    if (result.error_description !== null) {
-      Toast.errorToast(userFailureNotice(result.error_description, result.body));
-      return undefined;
-    }
-    const user = readUserRecord(result.body, RECORD_FIELDS);
-    if (!user) Toast.errorToast("Something went wrong");
-    return user;
+    if (result.error_description !== null) return { notice: userFailureNotice(result.error_description, result.body) };
+    return readUserRecord(result.body, RECORD_FIELDS) ?? { notice: "Something went wrong" };
   }
 
-  /** After an interactive sign-in: stores the session and opens the tab shell. */
-  async getLogin(firebaseId: string): Promise<void> {
+  /**
+   * After an interactive sign-in: stores the session and opens the tab shell.
+   * A user the backend does not know gets no notice here: that identity
+   * account's registration never reached the backend, and the caller makes
+   * its record now. A backend out of reach is told in a notice.
+   */
+  async getLogin(firebaseId: string): Promise<SignInOutcome> {
+    let user: RecordOrNotice;
     try {
-      const user = await this.fetchRecord(firebaseId);
-      if (!user) return;
+      user = await this.fetchRecord(firebaseId);
+    } catch (error) {
+      controllerLog.wentWrong(error);
+      Toast.errorToast(NO_CONNECTION);
+      return "failed";
+    }
+    if ("notice" in user) {
+      if (user.notice === USER_NOT_FOUND) return "noRecord";
+      Toast.errorToast(user.notice);
+      return "failed";
+    }
+    try {
       await storeSessionKeys(user, SIGN_IN_FLAG);
       this.userUpdateController.setLogin(true);
       await storeSessionKeys(user, SIGN_IN_IDENTITY);
       this.userUpdateController.setUserName(user.name);
       await storeSessionKeys(user, SIGN_IN_CONTACT);
       appNavigator.clearAndShow(bottomBarRoute());
+      return "signedIn";
     } catch (error) {
       controllerLog.wentWrong(error);
+      return "failed";
     }
   }
 
@@ -65,7 +84,10 @@ export class LoginController {
   async getAppStart(firebaseId: string): Promise<void> {
     try {
       const user = await this.fetchRecord(firebaseId);
-      if (!user) return;
+      if ("notice" in user) {
+        Toast.errorToast(user.notice);
+        return;
+      }
       await storeSessionKeys(user, RESTORE);
       storageHandle().setString("token", user.token).catch(controllerLog.wentWrong);
       appNavigator.clearAndShow(getStartedRoute());

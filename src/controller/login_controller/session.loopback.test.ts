@@ -3,8 +3,9 @@ import { describe, expect, it, vi } from "vitest";
 import { registry } from "../../toolkit/app_runtime";
 import { LOADING_DIALOG_ROUTE } from "../../utils/common/loading_dialog";
 import { DeleteController } from "../delete_controller/delete_controller";
-import { SignupController } from "../signup_controller/signup_controller";
-import { UserUpdateController } from "../user_update_controller/user_update_controller";
+import { SIGNUP_FAILED, SignupController } from "../signup_controller/signup_controller";
+import { UPDATE_FAILED, UserUpdateController } from "../user_update_controller/user_update_controller";
+import { NO_CONNECTION } from "../../utils/network_http/refusal";
 import { LoginController } from "./login_controller";
 import { useLoopbackBackend, type LoopbackReply } from "../../testing/test_backends";
 
@@ -32,24 +33,31 @@ const failures: [string, LoopbackReply, number, string][] = [
   ["a record without a token", { data: { user } }, 200, "Something went wrong"],
 ];
 
+// A sign-in's caller makes a missing record itself, and a person signing in must hear of a lost connection;
+// the restore at start can only tell of a missing user, and leaves the splash showing without an answer.
 describe.each([
-  ["getLogin", (id: string) => new LoginController().getLogin(id)],
-  ["getAppStart", (id: string) => new LoginController().getAppStart(id)],
-])("%s", (_name, run) => {
+  ["getLogin", (id: string) => new LoginController().getLogin(id), { noRecord: [], unreachable: [NO_CONNECTION] }],
+  [
+    "getAppStart",
+    (id: string) => new LoginController().getAppStart(id),
+    { noRecord: ["User Does Not Exists"], unreachable: [] },
+  ],
+])("%s", (_name, run, told: { noRecord: string[]; unreachable: string[] }) => {
   it.each(failures)("after %s shows its notice, writes nothing and stays", async (_case, reply, status, notice) => {
     context.backend.reply(reply, status);
     session().setLogin(false);
     await run("fb-1");
-    expect(context.app.notices()).toEqual([`error: ${notice}`]);
+    const notices = notice === "User Does Not Exists" ? told.noRecord : [notice];
+    expect(context.app.notices()).toEqual(notices.map((text) => `error: ${text}`));
     expect(await context.app.store()).toEqual({});
     expect(session().isLogin).toBe(false);
     expect(context.app.routes()).toEqual(["/"]);
   });
 
-  it("without any answer writes nothing, shows nothing and resolves", async () => {
+  it("without any answer writes nothing, tells what it must and resolves", async () => {
     context.backend.reply("hang-up");
-    await expect(run("fb-1")).resolves.toBeUndefined();
-    expect(context.app.notices()).toEqual([]);
+    await run("fb-1");
+    expect(context.app.notices()).toEqual(told.unreachable.map((text) => `error: ${text}`));
     expect(await context.app.store()).toEqual({});
     expect(context.app.routes()).toEqual(["/"]);
     expect(context.app.log.some((line) => line.startsWith("----------> Something went wrong"))).toBe(true);
@@ -119,8 +127,28 @@ describe("sign-up answers", () => {
       '{"firebaseId":"fb-1","name":"Ada","email":"ada@example.test","deviceId":null}',
       '{"firebaseId":"fb-1","name":"Ada","email":"ada@example.test"}',
     ]);
-    expect(context.app.notices()).toEqual([]);
+    expect(context.app.notices()).toEqual(["error: User Already Exists", "error: User Already Exists"]);
     expect(await context.app.store()).toEqual({});
+  });
+
+  it.each([
+    ["no answer", "hang-up", 200, NO_CONNECTION],
+    [
+      "a refusal of the name's length",
+      { error: { statusCode: 400, message: "The name may be at most 100 characters long" } },
+      400,
+      "The name may be at most 100 characters long",
+    ],
+    ["a bad request without words", { error: { statusCode: 400 } }, 400, SIGNUP_FAILED],
+    ["an existing record", { error: { statusCode: 409, message: "User already exists" } }, 409, "User Already Exists"],
+    ["a server failure", { error: { statusCode: 500, message: "Internal Server Error" } }, 500, SIGNUP_FAILED],
+  ] as const)("tells of %s, stores nothing and stays", async (_case, reply, status, notice) => {
+    context.backend.reply(reply, status);
+    const signup = new SignupController().postSignup({ firebaseId: "fb-1", name: "Ada", email: "ada@example.test" });
+    await expect(signup).resolves.toBe(false);
+    expect(context.app.notices()).toEqual([`error: ${notice}`]);
+    expect(await context.app.store()).toEqual({});
+    expect(context.app.routes()).toEqual(["/"]);
   });
 
   it.each([
@@ -152,7 +180,7 @@ describe("sign-up answers", () => {
 describe("user update answers", () => {
   it("keeps the name as the backend wrote it", async () => {
     context.backend.reply({ data: { ...user, name: "ada lovelace" } });
-    await session().putUser({ name: "Ada Lovelace" }, "fb-1");
+    await expect(session().putUser({ name: "Ada Lovelace" }, "fb-1")).resolves.toEqual({ saved: true });
     expect(context.backend.seen[0]).toMatchObject({
       method: "PUT",
       url: "/eb/api/v1/user/fb-1",
@@ -174,11 +202,23 @@ describe("user update answers", () => {
   });
 
   it.each([
-    ["an answer, even a refusal", { error: { statusCode: 500 } }, true],
-    ["no answer at all", "hang-up", false],
-  ] as const)("tells the profile's save whether the backend was reached: %s", async (_case, reply, reached) => {
-    context.backend.reply(reply, 500);
-    await expect(session().putUser({ name: "Ada" }, "fb-1")).resolves.toBe(reached);
+    ["no answer at all", "hang-up", 200, NO_CONNECTION],
+    [
+      "a refusal of the name's length",
+      { error: { statusCode: 400, message: "The name may be at most 100 characters long" } },
+      400,
+      "The name may be at most 100 characters long",
+    ],
+    [
+      "a refusal without words for a person",
+      { error: { statusCode: 404, message: "User not found" } },
+      404,
+      UPDATE_FAILED,
+    ],
+    ["an answer without the name", { data: { firebaseId: "fb-1" } }, 200, UPDATE_FAILED],
+  ] as const)("gives the profile's save the words for %s", async (_case, reply, status, notice) => {
+    context.backend.reply(reply, status);
+    await expect(session().putUser({ name: "Ada" }, "fb-1")).resolves.toEqual({ saved: false, notice });
   });
 });
 

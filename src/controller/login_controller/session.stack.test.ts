@@ -33,14 +33,14 @@ describe("sign-up", () => {
     expect(context.app.notices()).toEqual([]);
   });
 
-  it("refuses a second registration of the same account quietly", async () => {
+  it("refuses a second registration of the same account, says so and changes nothing", async () => {
     const { uid, email } = await registeredUser();
     const before = await context.app.store();
     await context.app.platform.store.setString("firstName", "kept");
-    await new SignupController().postSignup({ firebaseId: uid, name: "Other", email });
+    await expect(new SignupController().postSignup({ firebaseId: uid, name: "Other", email })).resolves.toBe(false);
     expect((await context.app.store()).firstName).toBe("kept");
     expect({ ...(await context.app.store()), firstName: before.firstName }).toEqual(before);
-    expect(context.app.notices()).toEqual([]);
+    expect(context.app.notices()).toEqual(["error: User Already Exists"]);
     expect(context.app.log).toContain("----------> ELSE 409");
   });
 
@@ -106,15 +106,19 @@ describe("login and restore", () => {
   it.each([
     ["an unknown user", "no-such-user"],
     ["a missing stored id", "null"],
-  ])("answers %s with the backend's 404 notice and changes nothing", async (_case, firebaseId) => {
-    await registeredUser();
-    const before = await context.app.store();
-    await new LoginController().getLogin(firebaseId);
-    await new LoginController().getAppStart(firebaseId);
-    expect(context.app.notices()).toEqual(["error: User Does Not Exists", "error: User Does Not Exists"]);
-    expect(await context.app.store()).toEqual(before);
-    expect(context.app.routes()).toEqual(["/BottomBar"]);
-  });
+  ])(
+    "answers %s with no record at sign-in, the 404 notice at start, and changes nothing",
+    async (_case, firebaseId) => {
+      await registeredUser();
+      const before = await context.app.store();
+      // The sign-in's caller makes the missing record; the restore at start can only tell.
+      await expect(new LoginController().getLogin(firebaseId)).resolves.toBe("noRecord");
+      await new LoginController().getAppStart(firebaseId);
+      expect(context.app.notices()).toEqual(["error: User Does Not Exists"]);
+      expect(await context.app.store()).toEqual(before);
+      expect(context.app.routes()).toEqual(["/BottomBar"]);
+    },
+  );
 });
 
 describe("name change and deletion", () => {
@@ -137,7 +141,6 @@ describe("name change and deletion", () => {
     expect(
       context.app.log.some((line) => line.startsWith("----------> SUCCESS") && line.includes('"deleted":true')),
     ).toBe(true);
-    await new LoginController().getLogin(uid);
-    expect(context.app.notices()).toEqual(["error: User Does Not Exists"]);
+    await expect(new LoginController().getLogin(uid)).resolves.toBe("noRecord");
   });
 });

@@ -31,9 +31,11 @@ export function readUserRecord<K extends RecordKey>(
   return texts as Pick<UserRecordTexts, K>;
 }
 
+export const USER_NOT_FOUND = "User Does Not Exists";
+
 /** The notice for a failed user request: only the backend's own 404 means the user is unknown. */
 export function userFailureNotice(errorDescription: string, body: string): string {
   return errorDescription === "404" && valueAt(decodeJson(body), "error", "statusCode") === 404
-    ? "User Does Not Exists"
+    ? USER_NOT_FOUND
     : "Something went wrong";
 }

@@ -2,6 +2,7 @@ import { action, makeObservable, observableRef } from "mobx";
 import { HttpHandler } from "../../utils/network_http/http_handler";
 import { decodeJson, valueAt } from "../../utils/common/backend_json";
 import { controllerLog } from "../../utils/common/controller_log";
+import { refusalReason } from "../../utils/network_http/refusal";
 import { splitWishes } from "./wish_split";
 
 /** The wish request: the occasion alone, or with the dialog's two optional texts. */
@@ -24,22 +25,24 @@ export class WishController {
     this.wishList = wishes;
   }
 
-  async postWish(body: WishBody): Promise<void> {
+  /** Resolves to the backend's words when it refused the texts (one too long), for the notice. */
+  async postWish(body: WishBody): Promise<string | undefined> {
     try {
       const result = await HttpHandler.postHttpMethod({ ...body }, "chatbot/wish");
       if (result.error_description !== null) {
         controllerLog.failure(result.error_description);
-        return;
+        return refusalReason(result);
       }
       this.setWishList([]);
       const wishes = valueAt(decodeJson(result.body), "data", "wishes");
       if (wishes === undefined) {
         controllerLog.wentWrong("the answer holds no data.wishes");
-        return;
+        return undefined;
       }
       this.setWishList(splitWishes(textForm(wishes)));
     } catch (error) {
       controllerLog.wentWrong(error);
     }
+    return undefined;
   }
 }

@@ -66,7 +66,15 @@ export class FirebaseIdentity<C extends GoogleChooser = GoogleChooser> implement
     this.sdk ??= (async () => {
       await this.options.core.initializeApp();
       const module = await import("firebase/auth");
-      const auth = module.getAuth(getApp());
+      // Not getAuth: in a browser it brings the popup helper, which a phone's web view prepares at once by
+      // loading a script from Google's servers. Only the popup chooser needs it, and hands it over itself.
+      const auth = module.initializeAuth(getApp(), {
+        persistence: [
+          module.indexedDBLocalPersistence,
+          module.browserLocalPersistence,
+          module.browserSessionPersistence,
+        ],
+      });
       const emulatorHost = this.options.emulatorHost?.();
       if (emulatorHost) module.connectAuthEmulator(auth, `http://${emulatorHost}`, { disableWarnings: true });
       return { module, auth };

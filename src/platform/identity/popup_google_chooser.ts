@@ -6,7 +6,8 @@ export class PopupGoogleChooser implements GoogleChooser {
     const provider = new module.GoogleAuthProvider();
     provider.setCustomParameters({ prompt: "select_account" });
     try {
-      const result = await module.signInWithPopup(auth, provider);
+      // The popup helper is loaded here, when a person asks for Google's popup, not when the service starts.
+      const result = await module.signInWithPopup(auth, provider, module.browserPopupRedirectResolver);
       const credential = module.GoogleAuthProvider.credentialFromResult(result);
       return {
         tokens: { idToken: credential?.idToken ?? null, accessToken: credential?.accessToken ?? null },

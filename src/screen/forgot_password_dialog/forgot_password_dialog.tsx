@@ -18,6 +18,7 @@ import { validateEmail } from "../login_dialog/form_rules";
 import { showIdentityFailure } from "../login_dialog/identity_notice";
 import { LOGIN_DIALOG_PRESENTATION, openLoginDialog } from "../login_dialog/open_login_dialog";
 import "./forgot_password_dialog.css";
+import { TEXT_LIMITS } from "../../utils/common/text_limits";
 
 /** Asks the identity service for the reset e-mail; the dialog closes once it is sent. */
 export async function resetPassword(email: string, route: Route): Promise<void> {
@@ -60,6 +61,7 @@ export const ForgotPassword = observer(function ForgotPassword() {
         form,
         textView(home.forgotPasswordEmailController, "Email", {
           prefix: mailIcon(),
+          maxLength: TEXT_LIMITS.email,
           needValidation: true,
           validator: validateEmail,
           textInputAction: "done",

@@ -15,6 +15,7 @@ import { ImageTile } from "./image_tile";
 import { ImageGrid, NoImageFound } from "./image_grid";
 import { searchGrids } from "./result_grids";
 import "./image_with_ai_screen.css";
+import { TEXT_LIMITS } from "../../utils/common/text_limits";
 
 const HELP = [
   "◉ Type into the search bar & click on the search button to initiate the search.",
@@ -56,6 +57,7 @@ export const ImageWithAIScreen = observer(function ImageWithAIScreen() {
     <section className="image-search" data-testid="ImageWithAIScreen">
       <div className="image-search-bar">
         {textView(field, "Search...", {
+          maxLength: TEXT_LIMITS.imageQuery,
           prefix: (
             <span className="image-search-magnifier">
               <LineIcon name="search" />

@@ -1,8 +1,9 @@
-import type { GoogleSignInResult } from "../../platform/identity/identity";
+import type { IdentityUser } from "../../platform/identity/identity";
 import { getPlatform } from "../../platform/platform";
 import { controllerLog } from "../../utils/common/controller_log";
 import { Toast } from "../../utils/common/toast";
 import type { SignupData } from "../../controller/signup_controller/signup_controller";
+import { TEXT_LIMITS } from "../../utils/common/text_limits";
 
 /** Signs out of Google and of the identity service, so that the account chooser always shows. */
 export async function signOutBoth(): Promise<void> {
@@ -12,11 +13,15 @@ export async function signOutBoth(): Promise<void> {
 }
 
 /**
- * The registration record of a Google account. An account without a display
- * name is registered under the part of its address before the at sign.
+ * The registration record of an identity account that the person did not
+ * name in the sign-up form: a Google account, or one whose registration
+ * never reached the backend. An account without a display name is
+ * registered under the part of its address before the at sign; a name is
+ * cut at the backend's limit, since the person cannot shorten it here.
  */
-export function googleRecord({ user }: GoogleSignInResult, email: string): SignupData {
-  return { firebaseId: user.uid, name: user.displayName || email.split("@")[0]!, email };
+export function accountRecord(user: IdentityUser, email: string): SignupData {
+  const name = user.displayName || email.split("@")[0]!;
+  return { firebaseId: user.uid, name: Array.from(name).slice(0, TEXT_LIMITS.name).join(""), email };
 }
 
 export const GOOGLE_FAILED = "Google sign-in failed. Please try again";

@@ -1,10 +1,11 @@
 import { IdentityError } from "../../platform/identity/identity";
 import { Toast } from "../../utils/common/toast";
 import { controllerLog } from "../../utils/common/controller_log";
+import { NO_CONNECTION } from "../../utils/network_http/refusal";
 
 /** Notices for the codes that any sign-in, sign-up or reset can meet. */
 const COMMON_NOTICES: Record<string, string> = {
-  "network-request-failed": "No internet connection. Check your connection and try again",
+  "network-request-failed": NO_CONNECTION,
   "too-many-requests": "Too many attempts. Please try again later",
   // With e-mail enumeration protection a wrong password and an unknown address get the same code.
   "invalid-credential": "Wrong email or password",

@@ -9,6 +9,7 @@ import { FormState } from "../../toolkit/form";
 import { formView } from "../../toolkit/form_view";
 import { useRoute } from "../../toolkit/route_context";
 import { useController } from "../../toolkit/use_controller";
+import { useBusy } from "../../toolkit/use_busy";
 import { useOnce } from "../../toolkit/use_once";
 import { ACCENT } from "../../utils/common/colors";
 import { useScreenView } from "../../utils/common/use_screen_view";
@@ -20,6 +21,7 @@ import { accountLink, AccountCard, focusNextField, googleChoice, passwordToggle 
 import { keyIcon, mailIcon } from "./account_icons";
 import { validateEmail, validatePassword } from "./form_rules";
 import { signInWithEmailAndPassword, signUpWithGoogle, type SignInControllers } from "./sign_in";
+import { TEXT_LIMITS } from "../../utils/common/text_limits";
 
 /** Finds the controllers the account dialogs use, registering those not there yet. */
 export function useSignInControllers(): SignInControllers & { homeController: HomeController } {
@@ -38,6 +40,7 @@ export const LoginDialog = observer(function LoginDialog() {
   const { homeController: home } = controllers;
   const [form] = useState(() => new FormState());
   const [hidden, setHidden] = useState(true);
+  const signIn = useBusy();
 
   useOnce(() => {
     for (const input of [
@@ -53,8 +56,10 @@ export const LoginDialog = observer(function LoginDialog() {
   useScreenView("login_screen", "login screen");
 
   const logIn = () => {
-    if (!form.validate()) return;
-    void signInWithEmailAndPassword(controllers, home.loginEmailController.text, home.loginPasswordController.text);
+    if (signIn.busy || !form.validate()) return;
+    signIn.run(() =>
+      signInWithEmailAndPassword(controllers, home.loginEmailController.text, home.loginPasswordController.text),
+    );
   };
   const replaceWith = (open: () => void) => () => {
     appNavigator.close(route);
@@ -67,6 +72,7 @@ export const LoginDialog = observer(function LoginDialog() {
         form,
         textView(home.loginEmailController, "Email", {
           prefix: mailIcon(),
+          maxLength: TEXT_LIMITS.email,
           needValidation: true,
           validator: validateEmail,
           textInputAction: "next",
@@ -83,7 +89,7 @@ export const LoginDialog = observer(function LoginDialog() {
         }),
       )}
       <div className="account-forgot">{accountLink("Forgot Password?", replaceWith(openForgotPasswordDialog))}</div>
-      {buttonView(ACCENT, logIn, "LOG IN", { textSize: 18 })}
+      {buttonView(ACCENT, logIn, "LOG IN", { textSize: 18, busy: signIn.busy })}
       <p className="account-line">
         {"Don\u2019t have an account?    "}
         {accountLink("Create Account", replaceWith(openSignupDialog))}

@@ -4,7 +4,12 @@ import { HomeController } from "../../controller/home_controller/home_controller
 import { UserUpdateController } from "../../controller/user_update_controller/user_update_controller";
 import { pageRoute, type RouteSpec } from "../../toolkit/navigator";
 import { useController } from "../../toolkit/use_controller";
+import { FormState, type Validator } from "../../toolkit/form";
+import { formView } from "../../toolkit/form_view";
+import { useBusy } from "../../toolkit/use_busy";
 import { useOnce } from "../../toolkit/use_once";
+import { TEXT_LIMITS } from "../../utils/common/text_limits";
+import { Toast } from "../../utils/common/toast";
 import { ACCENT, CANCEL_GREY, DELETE_RED } from "../../utils/common/colors";
 import { useScreenView } from "../../utils/common/use_screen_view";
 import { getDataFromLocalStorage } from "../../utils/storage/local_storage";
@@ -23,6 +28,9 @@ const HELP_LINES = [
   "\u25c9 Click on the ''Save'' button to confirm the changes.",
 ];
 
+/** A name of blanks alone would leave the person nameless on every screen. */
+const requireName: Validator = (text) => (text.trim() === "" ? "Please Enter Name" : null);
+
 async function storedText(key: string): Promise<string | null> {
   const value = await getDataFromLocalStorage("STRING", key);
   return typeof value === "string" ? value : null;
@@ -33,12 +41,15 @@ export const ProfileScreen = observer(function ProfileScreen() {
   const userUpdateController = useController(UserUpdateController, () => new UserUpdateController());
   const home = useController(HomeController, () => new HomeController());
   const [firebaseId, setFirebaseId] = useState("null");
+  const [form] = useState(() => new FormState());
+  const saving = useBusy();
 
   const showStoredName = async () => {
     const name = await storedText("firstName");
     if (name !== null) home.profileNameController.setText(name);
   };
   const leaveEditMode = () => {
+    form.clear();
     home.setProfileEditMode(false);
     home.setProfileEditEnabled(false);
   };
@@ -65,11 +76,18 @@ export const ProfileScreen = observer(function ProfileScreen() {
     leaveEditMode();
     void showStoredName();
   };
-  const save = async () => {
-    // Without an answer the screen stays in edit mode with the typed name.
-    if (!(await userUpdateController.putUser({ name: home.profileNameController.text }, firebaseId))) return;
-    await showStoredName();
-    leaveEditMode();
+  // A save that fails says why and stays in edit mode with the typed name, for another try.
+  const save = () => {
+    if (saving.busy || !form.validate()) return;
+    saving.run(async () => {
+      const outcome = await userUpdateController.putUser({ name: home.profileNameController.text }, firebaseId);
+      if (!outcome.saved) {
+        Toast.errorToast(outcome.notice);
+        return;
+      }
+      await showStoredName();
+      leaveEditMode();
+    });
   };
 
   const editing = home.profileEditMode;
@@ -77,13 +95,21 @@ export const ProfileScreen = observer(function ProfileScreen() {
     <main className="profile-screen" data-testid="profile-screen" data-mode={editing ? "edit" : "view"}>
       {appbarView(userUpdateController.isLogin, "Profile", { isActionWidget: false })}
       <div className="profile-body">
-        {textView(home.profileNameController, "First name", { enable: home.profileEditEnabled })}
+        {formView(
+          form,
+          textView(home.profileNameController, "First name", {
+            enable: home.profileEditEnabled,
+            maxLength: TEXT_LIMITS.name,
+            needValidation: true,
+            validator: requireName,
+          }),
+        )}
         {!editing && textView(home.loginEmailController, "Email", { enable: false })}
         <div className="profile-buttons" data-gap={editing ? "edit" : "view"}>
           {editing ? (
             <>
               {buttonView(CANCEL_GREY, cancel, "CANCEL")}
-              {buttonView(ACCENT, () => void save(), "SAVE")}
+              {buttonView(ACCENT, save, "SAVE", { busy: saving.busy })}
             </>
           ) : userUpdateController.isLogin ? (
             <>

@@ -39,17 +39,56 @@ describe("registration", () => {
     expect(Object.keys(body)).toContain("deviceId");
   });
 
-  it("names an address already in use and sends nothing", async () => {
+  it("names an address in use by another password and sends nothing", async () => {
     const address = email();
-    await context.app.platform.identity.createUserWithEmailAndPassword(address, "secret-pass");
+    await context.app.platform.identity.createUserWithEmailAndPassword(address, "someone-elses");
+    await context.app.platform.identity.signOut();
     await register(controllers(), { name: "Ada", email: address, password: "secret-pass" });
     expect(context.app.notices()).toEqual(["error: User Already Exists"]);
     expect(context.backend.seen.filter((seen) => seen.method === "POST")).toEqual([]);
+    expect(await context.app.platform.identity.currentUser()).toBeNull();
   });
+
+  it("finishes the account of the same address and password, whose record was never made", async () => {
+    const address = email();
+    const { uid } = await context.app.platform.identity.createUserWithEmailAndPassword(address, "secret-pass");
+    await context.app.platform.identity.signOut();
+    context.backend.reply(
+      { data: { token: "t-1", user: { _id: "u1", firebaseId: uid, name: "Ada", email: address } } },
+      201,
+    );
+    await register(controllers(), { name: "Ada", email: address, password: "secret-pass" });
+    expect(await sentBody("POST")).toMatchObject({ firebaseId: uid, name: "Ada", email: address });
+    expect(context.app.notices()).toEqual([]);
+    expect(context.app.routes()).toEqual(["/BottomBar"]);
+  });
+
+  it.each([
+    ["the backend cannot be reached", "hang-up", 200, "No internet connection. Check your connection and try again"],
+    [
+      "the name is refused",
+      { error: { statusCode: 400, message: "The name may be at most 100 characters long" } },
+      400,
+      "The name may be at most 100 characters long",
+    ],
+  ] as const)(
+    "waits for the record, and when %s says so and signs the new account out",
+    async (_case, reply, status, notice) => {
+      context.backend.reply(reply, status);
+      await register(controllers(), { name: "Ada", email: email(), password: "secret-pass" });
+      expect(context.app.notices()).toEqual([`error: ${notice}`]);
+      expect(context.app.routes()).toEqual(["/"]);
+      expect(await context.app.platform.identity.currentUser()).toBeNull();
+    },
+  );
 
   it("registers a new Google account without a device id, then records the start's token", async () => {
     const { accounts } = context.app.platform.identity.chooser;
     const address = email();
+    context.backend.reply(
+      { data: { token: "t-1", user: { _id: "u1", firebaseId: "g", name: "Gia", email: address } } },
+      201,
+    );
     const signedIn = signUpWithGoogle(controllers());
     await vi.waitFor(() => expect(accounts.isChoosing).toBe(true));
     accounts.addAccount({ name: "Gia", email: address });

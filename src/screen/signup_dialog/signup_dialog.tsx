@@ -5,6 +5,7 @@ import { FormState } from "../../toolkit/form";
 import { formView } from "../../toolkit/form_view";
 import { dialogRoute } from "../../toolkit/navigator";
 import { useRoute } from "../../toolkit/route_context";
+import { useBusy } from "../../toolkit/use_busy";
 import { useOnce } from "../../toolkit/use_once";
 import { ACCENT } from "../../utils/common/colors";
 import { buttonView } from "../../widget/button_view";
@@ -15,6 +16,7 @@ import { confirmationOf, validateEmail, validateName, validatePassword } from ".
 import { useSignInControllers } from "../login_dialog/login_dialog";
 import { LOGIN_DIALOG_PRESENTATION } from "../login_dialog/open_login_dialog";
 import { register, signUpWithGoogle } from "./registration";
+import { TEXT_LIMITS } from "../../utils/common/text_limits";
 
 const next = { textInputAction: "next", onSubmitted: focusNextField } as const;
 
@@ -27,6 +29,7 @@ export const SignupDialog = observer(function SignupDialog() {
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [confirmationHidden, setConfirmationHidden] = useState(true);
   const [matchesPassword] = useState(() => confirmationOf(() => home.signupPasswordController.text));
+  const registration = useBusy();
 
   useOnce(() => {
     home.signupNameController.clear();
@@ -36,12 +39,14 @@ export const SignupDialog = observer(function SignupDialog() {
   });
 
   const createAccount = () => {
-    if (!form.validate()) return;
-    void register(controllers, {
-      name: home.signupNameController.text,
-      email: home.signupEmailController.text,
-      password: home.signupPasswordController.text,
-    });
+    if (registration.busy || !form.validate()) return;
+    registration.run(() =>
+      register(controllers, {
+        name: home.signupNameController.text,
+        email: home.signupEmailController.text,
+        password: home.signupPasswordController.text,
+      }),
+    );
   };
   const backToLogin = () => {
     appNavigator.close(route);
@@ -55,12 +60,14 @@ export const SignupDialog = observer(function SignupDialog() {
         form,
         textView(home.signupNameController, "Name", {
           prefix: personIcon(),
+          maxLength: TEXT_LIMITS.name,
           needValidation: true,
           validator: validateName,
           ...next,
         }),
         textView(home.signupEmailController, "Email", {
           prefix: mailIcon(),
+          maxLength: TEXT_LIMITS.email,
           needValidation: true,
           validator: validateEmail,
           ...next,
@@ -83,7 +90,7 @@ export const SignupDialog = observer(function SignupDialog() {
           onSubmitted: createAccount,
         }),
       )}
-      {buttonView(ACCENT, createAccount, "Create Account", { textSize: 18 })}
+      {buttonView(ACCENT, createAccount, "Create Account", { textSize: 18, busy: registration.busy })}
       <p className="account-line">
         {"Already have an account?   "}
         {accountLink("Login", backToLogin)}

@@ -35,14 +35,14 @@ export async function requestWishes(
   const { wishController, adController } = controllers;
   const before = wishController.wishList;
   const progress = showLoadingDialog();
-  await wishController.postWish(body);
+  const refusal = await wishController.postWish(body);
   progress.close();
   const wrote = wishController.wishList !== before && wishController.wishList.length > 0;
   const occasion = body.occasion;
   const openList = () => {
     // The dialog stays open on a failure, so that what was typed is still there for another try.
     if (!wrote) {
-      Toast.errorToast("The wishes could not be written. Please try again.");
+      Toast.errorToast(refusal ?? "The wishes could not be written. Please try again.");
       return;
     }
     if (dialog) appNavigator.close(dialog);

@@ -12,6 +12,7 @@ import { LineIcon } from "../../widget/line_icon";
 import { textView } from "../../widget/text_view";
 import { requestWishes, type WishControllers, type WishOrigin } from "./occasion_tap";
 import "./wish_dialog.css";
+import { TEXT_LIMITS } from "../../utils/common/text_limits";
 
 export const WISH_DIALOG_ROUTE = "wishDialog";
 export const OTHER_WISH_DIALOG_ROUTE = "otherWishDialog";
@@ -55,11 +56,18 @@ const WishDialog = observer(function WishDialog({ controllers, occasion, origin 
           {occasion === null &&
             textView(homeController.occasionController, "Occasion", {
               prefix: <LineIcon name="celebration" />,
+              maxLength: TEXT_LIMITS.occasion,
               needValidation: true,
               validator: requireOccasion,
             })}
-          {textView(homeController.relationController, "Relation (optional)", { prefix: <LineIcon name="users" /> })}
-          {textView(homeController.wishNameController, "Name (optional)", { prefix: <LineIcon name="user" /> })}
+          {textView(homeController.relationController, "Relation (optional)", {
+            prefix: <LineIcon name="users" />,
+            maxLength: TEXT_LIMITS.relation,
+          })}
+          {textView(homeController.wishNameController, "Name (optional)", {
+            prefix: <LineIcon name="user" />,
+            maxLength: TEXT_LIMITS.name,
+          })}
           {buttonView(ACCENT, generate, "GENERATE", { textSize: 18 })}
         </div>,
       )}
