@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { SlotAd } from "./ad_networks";
 import { AdMobNetwork } from "./admob_ads";
+import { RecordingAdPlugin } from "./recording_ad_plugins";
+import { SlotTracker } from "./slot_tracker";
 
 // Hoisted above the imports. The AdMob plugin's native side exists only on the
 // phone: this stands in for its banner calls, and `showBanner` answers when told.
@@ -36,7 +38,10 @@ const callbacks = { onAdLoaded: () => undefined, onAdFailedToLoad: () => undefin
 let banner: SlotAd;
 beforeEach(() => {
   native.calls = [];
-  banner = new AdMobNetwork().banner("unit-banner", { width: 320, height: 50 });
+  banner = new AdMobNetwork(new RecordingAdPlugin(), new SlotTracker()).banner("unit-banner", {
+    width: 320,
+    height: 50,
+  });
   banner.load(callbacks);
 });
 
