@@ -201,7 +201,7 @@ export class AdMobNetwork implements GoogleAdNetwork {
 
   native(adUnitId: string, layout: string): SlotAd {
     const { plugin } = this.nativeViews;
-    return this.nativeViews.create("native", adUnitId, (slotId) => plugin.load({ slotId, adUnitId, layout }));
+    return this.nativeViews.create("native", adUnitId, (slotId) => plugin.loadAd({ slotId, adUnitId, layout }));
   }
 }
 

@@ -13,7 +13,7 @@ export interface GoogleNativeAdsPlugin extends SlotViewsPlugin {
    * layout registered under `layout` ("listTileMedium"). Answers once the ad
    * has loaded; rejects with the network's message when it has not.
    */
-  load(options: { slotId: string; adUnitId: string; layout: string }): Promise<void>;
+  loadAd(options: { slotId: string; adUnitId: string; layout: string }): Promise<void>;
   /** The ad's own page (its landing page or store entry) opened over the app, and closed again. */
   addListener(
     eventName: "nativeAdOpened" | "nativeAdClosed",

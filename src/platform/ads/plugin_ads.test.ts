@@ -38,7 +38,7 @@ describe("Google native ads through our plugin", () => {
     const ad = network().native("unit-native", "listTileMedium");
     const { heard, callbacks } = slotCallbacks();
     ad.load(callbacks);
-    expect(plugin.callsOf("load").map((call) => call.options)).toEqual([
+    expect(plugin.callsOf("loadAd").map((call) => call.options)).toEqual([
       { slotId: expect.any(String), adUnitId: "unit-native", layout: "listTileMedium" },
     ]);
     expect(heard).toEqual([]);
@@ -62,7 +62,7 @@ describe("Google native ads through our plugin", () => {
     const secondAd = google.native("unit-b", "listTileMedium");
     secondAd.load(second.callbacks);
     await settle();
-    const [firstSlot, secondSlot] = plugin.callsOf("load").map((call) => call.options.slotId);
+    const [firstSlot, secondSlot] = plugin.callsOf("loadAd").map((call) => call.options.slotId);
     expect(firstSlot).not.toBe(secondSlot);
 
     plugin.emit("nativeAdOpened", { slotId: secondSlot });

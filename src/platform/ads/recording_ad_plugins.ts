@@ -67,8 +67,8 @@ export class RecordingAdPlugin implements GoogleNativeAdsPlugin, AudienceNetwork
     return Promise.resolve({ remove: async () => void listeners.delete(listener) });
   }
 
-  load(options: { slotId: string; adUnitId: string; layout: string }): Promise<void> {
-    return this.answerLater("load", options);
+  loadAd(options: { slotId: string; adUnitId: string; layout: string }): Promise<void> {
+    return this.answerLater("loadAd", options);
   }
 
   place(options: { frames: SlotFrame[] }): Promise<void> {
