@@ -1,9 +1,12 @@
-import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { spawnSync } from "node:child_process";
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { XMLParser } from "fast-xml-parser";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, onTestFinished } from "vitest";
 import capacitorConfig from "../../capacitor.config";
 import { PRODUCTION_SETTINGS } from "./production_settings";
+import { asList, readStrictXml, type XmlElement as Element } from "./strict_xml";
+import { gradleNumber, namespace } from "./toolchain";
 
 /*
  * What would otherwise show only on a phone, read from the Android project's
@@ -14,13 +17,7 @@ const root = join(import.meta.dirname, "../..");
 const read = (path: string) => readFileSync(join(root, path), "utf8");
 const app = "android/app/src/main";
 
-type Element = Record<string, unknown>;
-const asList = (value: unknown): Element[] =>
-  value === undefined ? [] : Array.isArray(value) ? (value as Element[]) : [value as Element];
-
-const manifest = new XMLParser({ ignoreAttributes: false, attributeNamePrefix: "" }).parse(
-  read(`${app}/AndroidManifest.xml`),
-).manifest as Element;
+const manifest = readStrictXml(join(root, app, "AndroidManifest.xml")).manifest as Element;
 const application = manifest.application as Element;
 const permissions = new Map(
   asList(manifest["uses-permission"]).map((p) => [
@@ -29,15 +26,24 @@ const permissions = new Map(
   ]),
 );
 
-function gradleNumber(name: string): number {
-  const match = new RegExp(`${name}\\s*=\\s*(\\d+)`).exec(read("android/variables.gradle"));
-  if (!match) throw new Error(`variables.gradle sets no ${name}`);
-  return Number(match[1]);
-}
 const minSdk = gradleNumber("minSdkVersion");
 const targetSdk = gradleNumber("targetSdkVersion");
 
 describe("the manifest", () => {
+  it("starts the app's own activity from the launcher", () => {
+    const launchers = asList(application.activity).filter((activity) =>
+      asList(activity["intent-filter"]).some(
+        (filter) =>
+          asList(filter.action).some((action) => action["android:name"] === "android.intent.action.MAIN") &&
+          asList(filter.category).some((category) => category["android:name"] === "android.intent.category.LAUNCHER"),
+      ),
+    );
+    expect(launchers.map((activity) => activity["android:name"])).toEqual([".MainActivity"]);
+    expect(launchers[0]?.["android:exported"]).toBe("true");
+    const java = read(`${app}/java/${namespace().replaceAll(".", "/")}/MainActivity.java`);
+    expect(java).toMatch(/public class MainActivity extends BridgeActivity/);
+  });
+
   it("gives the Google Mobile Ads SDK its app id from the ADMOB_APP_ID build setting", () => {
     const meta = asList(application["meta-data"]).find(
       (entry) => entry["android:name"] === "com.google.android.gms.ads.APPLICATION_ID",
@@ -66,11 +72,31 @@ describe("the manifest", () => {
   });
 });
 
+describe("the Gradle build", () => {
+  // Google Play takes only apps that target a recent Android.
+  it("targets API level 35 or later", () => {
+    expect(targetSdk).toBeGreaterThanOrEqual(35);
+    expect(gradleNumber("compileSdkVersion")).toBeGreaterThanOrEqual(targetSdk);
+  });
+
+  // Without it the native Firebase plugins find no project settings and fail at run time.
+  it("applies the google-services plugin", () => {
+    expect(read("android/build.gradle")).toMatch(/classpath ['"]com\.google\.gms:google-services:[\d.]+['"]/);
+    expect(read("android/app/build.gradle")).toMatch(/^apply plugin: ['"]com\.google\.gms\.google-services['"]/m);
+  });
+});
+
+describe("capacitor.config.ts", () => {
+  it("sends the app's fetch calls through the native HTTP stack", () => {
+    expect(capacitorConfig.plugins?.CapacitorHttp).toEqual(expect.objectContaining({ enabled: true }));
+  });
+});
+
 describe("the theme", () => {
   it("is the app's purple", () => {
-    const colors = new XMLParser({ ignoreAttributes: false, attributeNamePrefix: "" }).parse(
-      read(`${app}/res/values/colors.xml`),
-    ).resources.color as { name: string; "#text": string }[];
+    const colors = asList(readStrictXml(join(root, app, "res/values/colors.xml")).resources as Element).flatMap(
+      (resources) => asList(resources.color),
+    ) as { name: string; "#text": string }[];
     const color = (name: string) => colors.find((entry) => entry.name === name)?.["#text"].toLowerCase();
     const cssVariable = (name: string) => new RegExp(`--${name}:\\s*(#[0-9a-f]{6});`).exec(read("src/theme.css"))?.[1];
     expect(color("colorPrimary")).toBe(cssVariable("accent"));
@@ -118,6 +144,14 @@ describe("the Gradle settings", () => {
   });
 });
 
+const SAMPLE_SETTINGS = {
+  text: "sample",
+  "https-origin": "https://backend.example/",
+  "https-url": "https://example.com/",
+  email: "operator@example.com",
+  "admob-app-id": "ca-app-pub-0000000000000000~0000000000",
+} as const;
+
 describe("after npm run android:sync", () => {
   const pkg = JSON.parse(read("package.json")) as { dependencies: Record<string, string> };
   const plugins = Object.keys(pkg.dependencies)
@@ -140,11 +174,25 @@ describe("after npm run android:sync", () => {
     }
   });
 
-  it("the copied web app holds no source map", () => {
-    const publicDir = join(root, app, "assets/public");
-    const files = existsSync(publicDir) ? readdirSync(publicDir, { recursive: true }).map(String) : [];
+  // The sync copies the production build as it is; a source map would only add to the APK.
+  it("copies a production build that holds no source map", () => {
+    const outDir = mkdtempSync(join(tmpdir(), "lumiqa-production-"));
+    onTestFinished(() => rmSync(outDir, { recursive: true, force: true }));
+    const settings = Object.fromEntries(PRODUCTION_SETTINGS.map((setting) => [setting.name, SAMPLE_SETTINGS[setting.form]]));
+    const build = spawnSync(join(root, "node_modules/.bin/vite"), ["build", "--mode", "production", "--outDir", outDir, "--emptyOutDir"], {
+      cwd: root,
+      env: { ...process.env, ...settings },
+      encoding: "utf8",
+    });
+    expect(build.status, build.stderr).toBe(0);
+    expect(capacitorConfig.webDir).toBe("dist");
+    const files = readdirSync(outDir, { recursive: true }).map(String);
+    expect(files).toContain("index.html");
+    const scripts = files.filter((file) => file.endsWith(".js"));
+    expect(scripts.length).toBeGreaterThan(0);
     expect(files.filter((file) => file.endsWith(".map"))).toEqual([]);
-  });
+    for (const file of scripts) expect(readFileSync(join(outDir, file), "utf8"), file).not.toContain("sourceMappingURL");
+  }, 120_000);
 
   it("no template example tests are left", () => {
     const sources = readdirSync(join(root, "android/app/src"), { recursive: true }).map(String);

@@ -1,0 +1,6 @@
+package android.annotation;
+
+import java.lang.annotation.*;
+
+@Retention(RetentionPolicy.CLASS)
+public @interface SuppressLint { String[] value(); }

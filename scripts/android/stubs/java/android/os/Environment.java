@@ -1,0 +1,7 @@
+package android.os;
+
+public class Environment {
+    public static boolean isExternalStorageManager() {
+        throw new UnsupportedOperationException();
+    }
+}
