@@ -10,6 +10,9 @@ const config: CapacitorConfig = {
     CapacitorHttp: { enabled: true },
     // The native layer only picks the Google account; the JS SDK signs in with its token.
     FirebaseAuthentication: { skipNativeAuth: true, providers: ["google.com"] },
+    // The plugin looks its small icon up among the drawables: the white-on-transparent
+    // status-bar icon, tinted with the accent (a launcher mipmap would show as the system's info icon).
+    LocalNotifications: { smallIcon: "ic_stat_lumiqa", iconColor: "#6C1770" },
     // Light status and navigation bar icons over the app's purple (theme.css paints the bars' strips).
     SystemBars: { style: "DARK" },
   },

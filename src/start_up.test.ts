@@ -6,9 +6,14 @@ import { storageHandle } from "./utils/storage/local_storage";
 const never = () => new Promise<never>(() => undefined);
 
 describe("start-up", () => {
-  it("awaits the store and Firebase, starts the ad networks and notifications without waiting, then runs the root", async () => {
+  it("awaits the store and Firebase, asks for ad consent and then starts the ad networks and notifications without waiting, then runs the root", async () => {
     const platform = createMemoryPlatform();
     const steps: string[] = [];
+    const gather = platform.consent.gather.bind(platform.consent);
+    vi.spyOn(platform.consent, "gather").mockImplementation(() => {
+      steps.push("consent");
+      return gather();
+    });
     vi.spyOn(platform.ads, "initializeGoogle").mockImplementation(() => {
       steps.push("google");
       return never();
@@ -35,12 +40,13 @@ describe("start-up", () => {
       storeSeenByRoot = storageHandle();
     });
 
-    expect(steps.slice(0, 4)).toEqual([
+    // The networks wait for the consent form, which the store and Firebase do not.
+    expect(steps.filter((step) => !step.startsWith("firebase")).slice(0, 3)).toEqual([
+      "consent",
       "google",
       'meta {"testMode":false,"testingId":null,"iOSAdvertiserTrackingEnabled":false}',
-      "firebase 1",
-      "firebase 1 done",
     ]);
+    expect(steps.filter((step) => step.startsWith("firebase 1"))).toEqual(["firebase 1", "firebase 1 done"]);
     // The notification set-up initialises Firebase again; the root does not wait for it.
     expect(steps.indexOf("firebase 2")).toBeGreaterThan(3);
     expect(steps).toContain("root");

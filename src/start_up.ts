@@ -1,4 +1,5 @@
 import { AnalyticsRouteObserver } from "./analytics_route_observer";
+import { gatherAdConsent } from "./platform/consent/consent_gate";
 import { setPlatform, type Platform } from "./platform/platform";
 import { appNavigator } from "./toolkit/app_runtime";
 import { HttpHandler } from "./utils/network_http/http_handler";
@@ -21,11 +22,13 @@ export async function startUp(platform: Platform, runRoot: () => void): Promise<
     if (!appNavigator.back()) platform.lifecycle.exitApp();
   });
 
-  // 2, 3. Ad networks; a failed Meta start yields false and nothing else.
-  void platform.ads.initializeGoogle().catch(() => undefined);
-  void platform.ads
-    .initializeMeta({ testMode: false, testingId: null, iOSAdvertiserTrackingEnabled: false })
-    .catch(() => false);
+  // 2, 3. Ad networks, once the consent form has had its say; a failed Meta start yields false and nothing else.
+  void gatherAdConsent(platform.consent).then(() => {
+    void platform.ads.initializeGoogle().catch(() => undefined);
+    void platform.ads
+      .initializeMeta({ testMode: false, testingId: null, iOSAdvertiserTrackingEnabled: false })
+      .catch(() => false);
+  });
 
   // 4. The key-value store handle.
   await openLocalStorage();

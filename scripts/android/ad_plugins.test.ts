@@ -1,84 +1,27 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { javaOf, pluginJava } from "./plugin_sources";
 import { appMain, root } from "./toolchain";
 
 /*
- * Our two ad plugins against their TypeScript contracts: what the bridge
- * would match by name at run time (plugin, methods, option keys, events) is
- * read from both sides here. javac checks the SDK calls themselves.
+ * What the bridge matches by name at run time in our two ad plugins, beyond
+ * the plugin names, methods and options that every plugin of ours is checked
+ * for (android_project.test.ts): the events, the frames' fields, the native
+ * layout and the SDKs linked. javac checks the SDK calls themselves.
  */
 
 const read = (path: string) => readFileSync(join(root, path), "utf8");
-const javaOf = (name: string) => readFileSync(join(appMain, "java/com/lumiqa/app", `${name}.java`), "utf8");
-
-/** A class's text and its plugin superclasses' (the bridge finds inherited plugin methods too). */
-function pluginJava(name: string): string[] {
-  const text = javaOf(name);
-  const parent = /class \w+ extends (\w+)/.exec(text)?.[1];
-  return parent === undefined || parent === "Plugin" ? [text] : [text, ...pluginJava(parent)];
-}
-
-/** Each `@PluginMethod` with the option keys its body reads from the call. */
-function javaMethods(texts: string[]): Map<string, string[]> {
-  const methods = new Map<string, string[]>();
-  for (const text of texts) {
-    for (const part of text.split("@PluginMethod").slice(1)) {
-      const name = /^\s+public void (\w+)\(PluginCall call\)/.exec(part)?.[1];
-      if (name === undefined) throw new Error(`a plugin method without the bridge's signature: ${part.slice(0, 80)}`);
-      // The body ends where the next member at class level begins.
-      const body = part.trimStart().split(/\n {4}(?=[@a-z])/)[0] ?? "";
-      methods.set(name, [...new Set([...body.matchAll(/call\.get\w+\("(\w+)"/g)].map((m) => m[1]!))].sort());
-    }
-  }
-  return methods;
-}
-
-/** An interface's methods with their option keys, and those of the interfaces it extends from `files`. */
-function contractMethods(files: string[], name: string): Map<string, string[]> {
-  const text = files.map(read).join("\n");
-  const match = new RegExp(`interface ${name}(?: extends (\\w+))? \\{([\\s\\S]*?)\\n\\}`).exec(text);
-  if (!match) throw new Error(`no interface ${name}`);
-  const methods = match[1] ? contractMethods(files, match[1]) : new Map<string, string[]>();
-  for (const m of match[2]!.matchAll(/^ {2}(\w+)\((?:options: \{([^}]*)\})?\): Promise/gm)) {
-    const keys = [...(m[2] ?? "").matchAll(/(\w+):/g)].map((key) => key[1]!);
-    methods.set(m[1]!, keys.sort());
-  }
-  return methods;
-}
-
-const asObject = (methods: Map<string, string[]>) => Object.fromEntries([...methods].sort());
 
 const PLUGINS = [
-  {
-    java: "GoogleNativeAdsPlugin",
-    contract: "src/platform/ads/google_native_ads_plugin.ts",
-    contractInterface: "GoogleNativeAdsPlugin",
-  },
-  {
-    java: "AudienceNetworkPlugin",
-    contract: "src/platform/ads/audience_network_plugin.ts",
-    contractInterface: "AudienceNetworkPlugin",
-  },
+  { java: "GoogleNativeAdsPlugin", contract: "src/platform/ads/google_native_ads_plugin.ts" },
+  { java: "AudienceNetworkPlugin", contract: "src/platform/ads/audience_network_plugin.ts" },
 ];
 const SHARED_CONTRACT = "src/platform/ads/slot_frame.ts";
 
-describe.each(PLUGINS)("the $java plugin", ({ java, contract, contractInterface }) => {
+describe.each(PLUGINS)("the $java plugin", ({ java, contract }) => {
   const texts = pluginJava(java);
   const contractText = read(contract);
-
-  it("is registered with the bridge under the name its contract uses", () => {
-    expect(javaOf("MainActivity")).toMatch(new RegExp(`registerPlugin\\(${java}\\.class\\);[\\s\\S]*super\\.onCreate`));
-    const nativeName = /@CapacitorPlugin\(\s*name = "(\w+)"/.exec(texts[0]!)?.[1];
-    expect(nativeName).toBeDefined();
-    expect(contractText).toContain(`registerPlugin<${contractInterface}>("${nativeName}")`);
-  });
-
-  it("has the methods of its contract, each reading the options the contract sends", () => {
-    const contractSide = contractMethods([contract, SHARED_CONTRACT], contractInterface);
-    expect(contractSide.size).toBeGreaterThanOrEqual(3);
-    expect(asObject(javaMethods(texts))).toEqual(asObject(contractSide));
-  });
 
   it("sends the events its contract listens for, and no other", () => {
     const constants = new Map(

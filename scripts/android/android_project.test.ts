@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it, onTestFinished } from "vitest";
 import capacitorConfig from "../../capacitor.config";
+import { contractMethods, javaMethods, pluginJava } from "./plugin_sources";
 import { PRODUCTION_SETTINGS } from "./production_settings";
 import { asList, readStrictXml, type XmlElement as Element } from "./strict_xml";
 import { gradleNumber, namespace } from "./toolchain";
@@ -92,6 +93,44 @@ describe("capacitor.config.ts", () => {
   });
 });
 
+describe("the app's face", () => {
+  const resource = (reference: string) => {
+    const [, kind, name] = /^@(\w+)\/(\w+)$/.exec(reference) ?? [];
+    return readdirSync(join(root, app, "res"), { recursive: true })
+      .map(String)
+      .filter((file) => file.startsWith(kind!) && (file.endsWith(`/${name}.png`) || file.endsWith(`/${name}.xml`)));
+  };
+  const meta = (name: string) => asList(application["meta-data"]).find((entry) => entry["android:name"] === name);
+
+  it.each(["ic_launcher", "ic_launcher_round"])("%s is an adaptive icon with a themed layer", (name) => {
+    const icon = readStrictXml(join(root, app, `res/mipmap-anydpi-v26/${name}.xml`))["adaptive-icon"] as Element;
+    for (const layer of ["background", "foreground", "monochrome"]) {
+      const drawable = String((icon[layer] as Element | undefined)?.["android:drawable"]);
+      expect(drawable.startsWith("@color/") || resource(drawable).length > 0, `${layer} ${drawable}`).toBe(true);
+    }
+  });
+
+  it("shows the status-bar icon on local notifications and on pushes", () => {
+    const localIcon = (capacitorConfig.plugins?.LocalNotifications as { smallIcon: string }).smallIcon;
+    // Both plugins look the icon up among the drawables, one density folder each.
+    expect(resource(`@drawable/${localIcon}`)).toHaveLength(5);
+    expect(meta("com.google.firebase.messaging.default_notification_icon")?.["android:resource"]).toBe(`@drawable/${localIcon}`);
+    expect(meta("com.google.firebase.messaging.default_notification_color")?.["android:resource"]).toBe("@color/colorAccent");
+  });
+
+  it("keeps the session and the web view's storage out of backups and transfers", () => {
+    const rules = (reference: unknown) =>
+      readStrictXml(join(root, app, `res/xml/${String(reference).replace("@xml/", "")}.xml`));
+    const older = rules(application["android:fullBackupContent"])["full-backup-content"] as Element;
+    const newer = rules(application["android:dataExtractionRules"])["data-extraction-rules"] as Element;
+    for (const section of [older, newer["cloud-backup"] as Element, newer["device-transfer"] as Element]) {
+      expect(asList(section.exclude).map((rule) => `${String(rule.domain)}:${String(rule.path)}`)).toEqual(
+        expect.arrayContaining(["sharedpref:CapacitorStorage.xml", "root:app_webview/"]),
+      );
+    }
+  });
+});
+
 describe("the theme", () => {
   it("is the app's purple", () => {
     const colors = asList(readStrictXml(join(root, app, "res/values/colors.xml")).resources as Element).flatMap(
@@ -102,27 +141,43 @@ describe("the theme", () => {
     expect(color("colorPrimary")).toBe(cssVariable("accent"));
     expect(color("colorPrimaryDark")).toBe(cssVariable("accent-deep"));
   });
+
+  it("launches on the purple splash with the logo, then the app's theme", () => {
+    const styles = asList((readStrictXml(join(root, app, "res/values/styles.xml")).resources as Element).style);
+    const launch = styles.find((style) => style.name === "AppTheme.NoActionBarLaunch");
+    const item = (name: string) => asList(launch?.item).find((entry) => entry.name === name)?.["#text"];
+    expect(launch?.parent).toBe("Theme.SplashScreen");
+    expect(item("windowSplashScreenBackground")).toBe("@color/colorPrimary");
+    expect(item("windowSplashScreenAnimatedIcon")).toBe("@mipmap/ic_launcher_foreground");
+    expect(item("postSplashScreenTheme")).toBe("@style/AppTheme.NoActionBar");
+  });
 });
 
-describe("the app's own plugin", () => {
-  const java = read(`${app}/java/com/lumiqa/app/AllFilesAccessPlugin.java`);
-  const contract = read("src/platform/permissions/all_files_access_plugin.ts");
+describe.each(
+  readdirSync(join(root, app, "java", namespace().replaceAll(".", "/")))
+    .filter((file) => file.endsWith("Plugin.java"))
+    .map((file) => file.replace(".java", "")),
+)("the app's own plugin %s", (plugin) => {
+  const java = read(`${app}/java/${namespace().replaceAll(".", "/")}/${plugin}.java`);
+  // Each plugin names the TypeScript file that holds its contract.
+  const contractFile = /Contract: (src\/[\w/]+\.ts)/.exec(java)?.[1];
+  const contract = contractFile ? read(contractFile) : "";
 
   it("is registered with the bridge under the name its contract uses", () => {
-    expect(read(`${app}/java/com/lumiqa/app/MainActivity.java`)).toMatch(
-      /registerPlugin\(AllFilesAccessPlugin\.class\);\s*super\.onCreate/,
-    );
+    expect(contractFile).toBeDefined();
+    const onCreate = /registerPlugin\(\w+\.class\);[\s\S]*?super\.onCreate/.exec(read(`${app}/java/com/lumiqa/app/MainActivity.java`));
+    expect(onCreate?.[0]).toContain(`registerPlugin(${plugin}.class);`);
     const nativeName = /@CapacitorPlugin\(\s*name = "(\w+)"/.exec(java)?.[1];
     expect(nativeName).toBeDefined();
-    expect(contract).toContain(`registerPlugin<AllFilesAccessPlugin>("${nativeName}")`);
+    expect(contract).toContain(`registerPlugin<${plugin}>("${nativeName}")`);
   });
 
+  // Inherited ones too, on both sides; each method reads the options its contract sends.
   it("has the methods of its contract", () => {
-    const nativeMethods = [...java.matchAll(/@PluginMethod\s+public void (\w+)\(PluginCall call\)/g)].map((m) => m[1]);
-    const interfaceBody = /interface AllFilesAccessPlugin \{([\s\S]*?)\n\}/.exec(contract)?.[1] ?? "";
-    const contractMethods = [...interfaceBody.matchAll(/^\s+(\w+)\(\): Promise/gm)].map((m) => m[1]);
-    expect(contractMethods.length).toBeGreaterThan(0);
-    expect(nativeMethods.sort()).toEqual(contractMethods.sort());
+    const nativeMethods = Object.fromEntries([...javaMethods(pluginJava(plugin))].sort());
+    const contractSide = Object.fromEntries([...contractMethods(contractFile ?? "", plugin)].sort());
+    expect(Object.keys(contractSide).length).toBeGreaterThan(0);
+    expect(nativeMethods).toEqual(contractSide);
   });
 });
 

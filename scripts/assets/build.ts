@@ -6,6 +6,7 @@ import { MANIFEST } from "./manifest";
 import { renderAsset } from "./render";
 import { servedFile, fromRepo } from "./paths";
 import { renderContactSheet } from "./contactSheet";
+import { ANDROID_PICTURES, renderAndroidPicture } from "./android";
 
 for (const entry of MANIFEST) {
   const target = servedFile(entry.path);
@@ -18,3 +19,9 @@ for (const entry of MANIFEST) {
 const sheet = await renderContactSheet(MANIFEST.filter((entry) => entry.path.startsWith("assets/icons/")));
 await writeFile(fromRepo("docs/icons.png"), sheet);
 console.log(`docs/icons.png  ${sheet.length} bytes`);
+
+for (const picture of ANDROID_PICTURES) {
+  const bytes = await renderAndroidPicture(picture);
+  await writeFile(fromRepo(picture.file), bytes);
+  console.log(`${picture.file}  ${bytes.length} bytes`);
+}

@@ -7,7 +7,7 @@ import { fromRepo } from "./paths";
 const JPEG_QUALITY = 90;
 
 /** Rasterises an SVG to exactly width by height pixels (RGBA). */
-function rasterise(svg: string, width: number, height: number) {
+export function rasterise(svg: string, width: number, height: number) {
   const image = new Resvg(svg, { fitTo: { mode: "width", value: width }, font: { loadSystemFonts: false } }).render();
   if (image.width !== width || image.height !== height) {
     throw new Error(`source renders at ${image.width}x${image.height}, expected ${width}x${height}`);

@@ -3,6 +3,7 @@ import { RecordingAnalytics } from "./analytics/recording_analytics";
 import { BrowserAppLifecycle } from "./app/browser_app";
 import { BrowserFileSystem } from "./files/browser_file_system";
 import { BrowserClipboard } from "./clipboard/browser_clipboard";
+import { consentRegionFrom, LocalAdConsent } from "./consent/local_consent";
 import { FirebaseCore } from "./firebase/firebase_core";
 import { FetchHttpClient } from "./http/fetch_client";
 import { createLocalIdentity } from "./identity/local_identity";
@@ -29,6 +30,7 @@ export function createLocalPlatform(): Platform {
     http: new FetchHttpClient(),
     analytics: new RecordingAnalytics(),
     ads: new TestAdNetworks(testAdBehaviourFrom(window.location.search)),
+    consent: new LocalAdConsent(consentRegionFrom(window.location.search)),
     firebase: new FirebaseCore(settings.firebase),
     messaging,
     lifecycle: new BrowserAppLifecycle(),

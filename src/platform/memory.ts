@@ -1,4 +1,5 @@
 import { TestAdNetworks } from "./ads/test_ad_network";
+import { LocalAdConsent } from "./consent/local_consent";
 import { RecordingAnalytics } from "./analytics/recording_analytics";
 import { MemoryAppLifecycle } from "./app/memory_app";
 import { MemoryFileSystem } from "./files/memory_file_system";
@@ -26,6 +27,7 @@ import { settings } from "./settings";
 export function createMemoryPlatform(): Platform & {
   analytics: RecordingAnalytics;
   ads: TestAdNetworks;
+  consent: LocalAdConsent;
   messaging: LocalMessaging;
   lifecycle: MemoryAppLifecycle;
   identity: FirebaseIdentity<LocalGoogleChooser>;
@@ -42,6 +44,7 @@ export function createMemoryPlatform(): Platform & {
     http: new FetchHttpClient(),
     analytics: new RecordingAnalytics(),
     ads: new TestAdNetworks(),
+    consent: new LocalAdConsent(),
     firebase: new FirebaseCore(settings.firebase),
     messaging: new LocalMessaging("memory-device-token"),
     lifecycle: new MemoryAppLifecycle(),

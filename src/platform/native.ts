@@ -1,4 +1,5 @@
 import { createNativeAdNetworks } from "./ads/admob_ads";
+import { AdMobConsent } from "./consent/admob_consent";
 import { FirebaseAnalyticsService } from "./analytics/firebase_analytics";
 import { CapacitorAppLifecycle } from "./app/capacitor_app";
 import { CapacitorClipboard } from "./clipboard/capacitor_clipboard";
@@ -24,6 +25,7 @@ export function createNativePlatform(): Platform {
     http: new FetchHttpClient(),
     analytics: new FirebaseAnalyticsService(),
     ads: createNativeAdNetworks(),
+    consent: new AdMobConsent(),
     firebase: new FirebaseCore(settings.firebase),
     messaging: new FirebaseMessagingService(),
     lifecycle: new CapacitorAppLifecycle(),

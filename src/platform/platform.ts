@@ -2,6 +2,7 @@ import type { AdNetworks } from "./ads/ad_networks";
 import type { Analytics } from "./analytics/analytics";
 import type { AppLifecycle } from "./app/app_lifecycle";
 import type { Clipboard } from "./clipboard/clipboard";
+import type { AdConsent } from "./consent/ad_consent";
 import type { FileSystem } from "./files/file_system";
 import type { FirebaseCore } from "./firebase/firebase_core";
 import type { HttpClient } from "./http/http_client";
@@ -20,6 +21,7 @@ export interface Platform {
   http: HttpClient;
   analytics: Analytics;
   ads: AdNetworks;
+  consent: AdConsent;
   firebase: FirebaseCore;
   messaging: Messaging;
   lifecycle: AppLifecycle;

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
+import { showFullScreenAd } from "../../platform/ads/show_full_screen_ad";
 import { STANDARD_BANNER, type FullScreenAd, type SlotAd } from "../../platform/ads/ad_networks";
 import { debugLog } from "../../platform/log/debug_log";
 import { getPlatform } from "../../platform/platform";
@@ -169,7 +170,7 @@ export class AdController extends AdValuesHolder {
     const ad = this.interstitialAd;
     if (!this.isInterstitialAdLoaded || ad === null || this.interstitialShown) return;
     this.interstitialShown = true;
-    ad.setCallbacks({
+    showFullScreenAd(ad, {
       onAdShowed: () => debugLog("Interstitial ad showed"),
       onAdFailedToShow: (message) => {
         debugLog(`Interstitial ad failed to show: ${message}`);
@@ -180,7 +181,6 @@ export class AdController extends AdValuesHolder {
         ad.dispose();
       },
     });
-    ad.show();
   }
 
   /** Requests the app's one Google banner, replacing the one held. */

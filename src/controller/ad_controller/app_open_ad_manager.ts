@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
+import { showFullScreenAd } from "../../platform/ads/show_full_screen_ad";
 import type { FullScreenAd } from "../../platform/ads/ad_networks";
 import { debugLog } from "../../platform/log/debug_log";
 import { getPlatform } from "../../platform/platform";
@@ -36,7 +37,7 @@ export class AppOpenAdManager {
     if (this.isShowingAd) return;
     // Set before the network answers, so that a second call in between cannot show it twice.
     this.isShowingAd = true;
-    ad.setCallbacks({
+    showFullScreenAd(ad, {
       onAdShowed: () => debugLog("App open ad showed"),
       onAdFailedToShow: (message) => {
         debugLog(`App open ad failed to show: ${message}`);
@@ -47,7 +48,6 @@ export class AppOpenAdManager {
         void this.loadAd();
       },
     });
-    ad.show();
   }
 
   private hold(ad: FullScreenAd): void {

@@ -8,6 +8,7 @@ import { SlotTracker } from "./slot_tracker";
 // phone: this stands in for its banner calls, and `showBanner` answers when told.
 const native = vi.hoisted(() => ({
   calls: [] as string[],
+  shown: [] as unknown[],
   answerShow: (_outcome: "resolve" | "reject") => undefined as void,
 }));
 vi.mock("@capacitor-community/admob", async (importOriginal) => {
@@ -19,8 +20,9 @@ vi.mock("@capacitor-community/admob", async (importOriginal) => {
     ...original,
     AdMob: {
       addListener: async () => ({ remove: async () => undefined }),
-      showBanner: () => {
+      showBanner: (options: unknown) => {
         native.calls.push("showBanner");
+        native.shown.push(options);
         return new Promise<void>((resolve, reject) => {
           native.answerShow = (outcome) => (outcome === "resolve" ? resolve() : reject(new Error("no fill")));
         });
@@ -35,14 +37,35 @@ vi.mock("@capacitor-community/admob", async (importOriginal) => {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const callbacks = { onAdLoaded: () => undefined, onAdFailedToLoad: () => undefined };
 
+/** Lays the banner's slot out at `top` pixels from the top of the web view, as React does on mounting it. */
+function layOutSlot(ad: SlotAd, top: number): void {
+  const element = ad.view() as unknown as { props: { ref: (slot: unknown) => void } };
+  element.props.ref({ getBoundingClientRect: () => ({ top }) });
+}
+
+// Its native ads go to our own plugin, which the banner does not use.
+const network = () => new AdMobNetwork(new RecordingAdPlugin(), new SlotTracker());
+
 let banner: SlotAd;
 beforeEach(() => {
   native.calls = [];
-  banner = new AdMobNetwork(new RecordingAdPlugin(), new SlotTracker()).banner("unit-banner", {
-    width: 320,
-    height: 50,
-  });
+  native.shown = [];
+  banner = network().banner("unit-banner", { width: 320, height: 50 });
   banner.load(callbacks);
+  layOutSlot(banner, 0);
+});
+
+describe("the AdMob banner's place", () => {
+  it("is its slot's: shown from the top, as far down as the slot, once the slot is laid out", async () => {
+    const placed = network().banner("unit-top", { width: 320, height: 50 });
+    native.calls = [];
+    placed.load(callbacks);
+    await settle();
+    expect(native.calls).toEqual([]);
+    layOutSlot(placed, 96.4);
+    await settle();
+    expect(native.shown.at(-1)).toEqual({ adId: "unit-top", adSize: "BANNER", position: "TOP_CENTER", margin: 96 });
+  });
 });
 
 describe("the AdMob banner's visibility", () => {

@@ -110,21 +110,27 @@ class AdMobFullScreenAd implements FullScreenAd {
   }
 }
 
-// The plugin draws its banner natively over the web view, at the bottom
-// centre where the screens keep their banner slot; the slot keeps the space.
-// Being outside the page, it stays on screen when the page is hidden, so its
-// page hides and shows it.
+// The plugin draws its banner natively over the web view. It is placed where
+// its slot is: from the top, by the slot's distance from the top of the web
+// view (CSS pixels are the plugin's dp), once the slot is on the page; the
+// slot keeps the space. Being outside the page, it stays on screen when the
+// page is hidden, so its page hides and shows it.
 class AdMobBanner implements SlotAd {
   readonly format = "banner";
   private readonly listeners = new Listeners();
   private disposed = false;
   /** The plugin's banner calls in order: hiding needs the banner that `showBanner` creates. */
   private calls: Promise<unknown> = Promise.resolve();
+  /** Settles with the slot's distance from the top once the slot is laid out. */
+  private readonly slotTop: Promise<number>;
+  private placeAt: (top: number) => void = () => undefined;
 
   constructor(
     readonly adUnitId: string,
     private readonly size: BannerSize,
-  ) {}
+  ) {
+    this.slotTop = new Promise((resolve) => (this.placeAt = resolve));
+  }
 
   load(callbacks: AdLoadCallbacks<SlotAd>): void {
     if (this.disposed) return;
@@ -132,11 +138,17 @@ class AdMobBanner implements SlotAd {
     this.listeners.add(
       AdMob.addListener(BannerAdPluginEvents.FailedToLoad, (error) => callbacks.onAdFailedToLoad(messageOf(error))),
     );
-    this.calls = AdMob.showBanner({
-      adId: this.adUnitId,
-      adSize: BannerAdSize.BANNER,
-      position: BannerAdPosition.BOTTOM_CENTER,
-    }).catch((error: unknown) => callbacks.onAdFailedToLoad(messageOf(error)));
+    this.calls = this.slotTop
+      .then((top) => {
+        if (this.disposed) return;
+        return AdMob.showBanner({
+          adId: this.adUnitId,
+          adSize: BannerAdSize.BANNER,
+          position: BannerAdPosition.TOP_CENTER,
+          margin: top,
+        });
+      })
+      .catch((error: unknown) => callbacks.onAdFailedToLoad(messageOf(error)));
   }
 
   setVisible(visible: boolean): void {
@@ -151,7 +163,12 @@ class AdMobBanner implements SlotAd {
   }
 
   view(): ReactNode {
-    return createElement("div", { style: { width: this.size.width, height: this.size.height } });
+    return createElement("div", {
+      ref: (slot: HTMLDivElement | null) => {
+        if (slot) this.placeAt(Math.round(slot.getBoundingClientRect().top));
+      },
+      style: { width: this.size.width, height: this.size.height },
+    });
   }
 
   dispose(): void {

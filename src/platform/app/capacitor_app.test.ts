@@ -7,18 +7,28 @@ import { CapacitorAppLifecycle } from "./capacitor_app";
 
 // Hoisted above the imports. The App plugin's native side exists only on the phone: this stands in for
 // it, keeping the listeners the adapter registers and counting exits.
-const native = vi.hoisted(() => ({ listeners: new Map<string, () => void>(), exits: 0 }));
+const native = vi.hoisted(() => ({ listeners: new Map<string, ((event: never) => void)[]>(), exits: 0 }));
 vi.mock("@capacitor/app", () => ({
   App: {
-    addListener: async (event: string, listener: () => void) => {
-      native.listeners.set(event, listener);
-      return { remove: async () => native.listeners.delete(event) };
+    addListener: async (event: string, listener: (event: never) => void) => {
+      native.listeners.set(event, [...(native.listeners.get(event) ?? []), listener]);
+      return {
+        remove: async () =>
+          native.listeners.set(
+            event,
+            native.listeners.get(event)!.filter((l) => l !== listener),
+          ),
+      };
     },
     exitApp: async () => {
       native.exits += 1;
     },
   },
 }));
+
+const fire = (event: string, payload: never) => {
+  for (const listener of native.listeners.get(event) ?? []) listener(payload);
+};
 
 beforeEach(() => {
   native.listeners.clear();
@@ -31,7 +41,7 @@ describe("the Android back action", () => {
     await startUp({ ...createMemoryPlatform(), lifecycle: new CapacitorAppLifecycle() }, () => undefined);
     appNavigator.setHome(() => null);
     appNavigator.push(pageRoute("/UpdateScreen", () => null));
-    const pressBack = () => native.listeners.get("backButton")?.();
+    const pressBack = () => fire("backButton", undefined as never);
 
     pressBack();
     expect(appNavigator.stack.map((route) => route.name)).toEqual(["/"]);
@@ -40,11 +50,19 @@ describe("the Android back action", () => {
     expect(native.exits).toBe(1);
   });
 
-  it("unsubscribes pause and resume listeners once the plugin has handed them over", async () => {
+  it("follows the app state, not the activity's pause and resume, and unsubscribes once the plugin has handed over", async () => {
     const lifecycle = new CapacitorAppLifecycle();
-    const stopPause = lifecycle.onPause(() => undefined);
-    lifecycle.onResume(() => undefined);
+    const seen: string[] = [];
+    const stopPause = lifecycle.onPause(() => seen.push("background"));
+    lifecycle.onResume(() => seen.push("foreground"));
+    await vi.waitFor(() => expect(native.listeners.get("appStateChange")).toHaveLength(2));
+    fire("pause", undefined as never);
+    fire("appStateChange", { isActive: false } as never);
+    fire("appStateChange", { isActive: true } as never);
+    expect(seen).toEqual(["background", "foreground"]);
     stopPause();
-    await vi.waitFor(() => expect([...native.listeners.keys()]).toEqual(["resume"]));
+    await vi.waitFor(() => expect(native.listeners.get("appStateChange")).toHaveLength(1));
+    fire("appStateChange", { isActive: false } as never);
+    expect(seen).toEqual(["background", "foreground"]);
   });
 });

@@ -1,6 +1,5 @@
-import { Directory, Filesystem } from "@capacitor/filesystem";
 import type { DisplayedFile } from "./file_system";
-import { PluginFileSystem, type PluginLocation } from "./plugin_file_system";
+import { PluginFileSystem } from "./plugin_file_system";
 
 /** Where the phone's shared storage begins; paths under it live in the browser. */
 export const SHARED_STORAGE_ROOT = "/storage/emulated/0";
@@ -23,8 +22,8 @@ export class BrowserFileSystem extends PluginFileSystem {
     return write;
   }
 
-  async publicDownloadDirectory(): Promise<string> {
-    return `${SHARED_STORAGE_ROOT}/Download`;
+  protected async sharedStorageRoot(): Promise<string> {
+    return SHARED_STORAGE_ROOT;
   }
 
   override listFiles(folder: string): Promise<string[]> {
@@ -33,15 +32,10 @@ export class BrowserFileSystem extends PluginFileSystem {
   }
 
   async openForDisplay(path: string): Promise<DisplayedFile> {
-    const { data } = await Filesystem.readFile(this.locate(path));
+    const { data } = await this.plugin.readFile(await this.locate(path));
     const blob = data instanceof Blob ? data : new Blob([Uint8Array.from(atob(data), (c) => c.charCodeAt(0))]);
     const url = URL.createObjectURL(blob);
     return { url, release: () => URL.revokeObjectURL(url) };
-  }
-
-  protected locate(path: string): PluginLocation {
-    if (!path.startsWith(`${SHARED_STORAGE_ROOT}/`)) throw new Error(`Not on shared storage: ${path}`);
-    return { directory: Directory.ExternalStorage, path: path.slice(SHARED_STORAGE_ROOT.length + 1) };
   }
 
   protected fileData(bytes: Uint8Array): Blob {

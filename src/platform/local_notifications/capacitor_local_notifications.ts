@@ -2,6 +2,14 @@ import { LocalNotifications as Plugin } from "@capacitor/local-notifications";
 import type { PushMessage } from "../notifications/messaging";
 import type { AndroidChannel, LocalNotification, LocalNotifications } from "./local_notifications";
 
+/**
+ * The plugin finds a small icon among the drawables only; a launcher mipmap is left to
+ * the status-bar icon that capacitor.config.ts names.
+ */
+function statusBarIcon(name: string | undefined): string | undefined {
+  return name === undefined || name.startsWith("mipmap/") ? undefined : name;
+}
+
 /** Android's notifications through the Capacitor plugin; each channel is created once, with its first use. */
 export class CapacitorLocalNotifications implements LocalNotifications {
   readonly Layer = null;
@@ -17,7 +25,7 @@ export class CapacitorLocalNotifications implements LocalNotifications {
           title: notification.title ?? "",
           body: notification.body ?? "",
           channelId: android?.id,
-          smallIcon: android?.smallIcon.replace(/^mipmap\//, ""),
+          smallIcon: statusBarIcon(android?.smallIcon),
           autoCancel: android?.autoCancel,
           ongoing: android?.ongoing,
           extra: notification.message,

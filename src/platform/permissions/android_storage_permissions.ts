@@ -1,3 +1,4 @@
+import { appCovers } from "../app/app_covers";
 import { AllFilesAccess, type AllFilesAccessPlugin } from "./all_files_access_plugin";
 import { toPermissionStatus } from "./permission_state";
 import type { PermissionStatus, StoragePermissions } from "./storage_permissions";
@@ -10,9 +11,9 @@ export class AndroidStoragePermissions implements StoragePermissions {
     return toPermissionStatus((await this.plugin.status()).state);
   }
   async request(): Promise<PermissionStatus> {
-    return toPermissionStatus((await this.plugin.request()).state);
+    return toPermissionStatus((await appCovers.during(() => this.plugin.request())).state);
   }
   async requestManageExternalStorage(): Promise<PermissionStatus> {
-    return toPermissionStatus((await this.plugin.openSettings()).state);
+    return toPermissionStatus((await appCovers.during(() => this.plugin.openSettings())).state);
   }
 }

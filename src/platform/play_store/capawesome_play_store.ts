@@ -1,6 +1,7 @@
 import { AppReview } from "@capawesome/capacitor-app-review";
 import { AppUpdate, AppUpdateAvailability, AppUpdateResultCode } from "@capawesome/capacitor-app-update";
 import { Capacitor } from "@capacitor/core";
+import { appCovers } from "../app/app_covers";
 import type { PlayStore } from "./play_store";
 
 /** Google Play's review and update services through their Capacitor plugins. */
@@ -11,11 +12,11 @@ export class CapawesomePlayStore implements PlayStore {
   }
 
   requestReview(): Promise<void> {
-    return AppReview.requestReview();
+    return appCovers.during(() => AppReview.requestReview());
   }
 
   openStoreListing(): Promise<void> {
-    return AppReview.openAppStore();
+    return appCovers.during(() => AppReview.openAppStore());
   }
 
   async getUpdateInfo(): Promise<{ updateAvailable: boolean }> {
@@ -24,7 +25,7 @@ export class CapawesomePlayStore implements PlayStore {
   }
 
   async startFlexibleUpdate(): Promise<void> {
-    const { code } = await AppUpdate.startFlexibleUpdate();
+    const { code } = await appCovers.during(() => AppUpdate.startFlexibleUpdate());
     if (code !== AppUpdateResultCode.OK) throw new Error(`flexible update refused (${AppUpdateResultCode[code]})`);
   }
 }

@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { AdController } from "../../controller/ad_controller/ad_controller";
 import { UserUpdateController } from "../../controller/user_update_controller/user_update_controller";
+import { changeAdConsent, latestConsent } from "../../platform/consent/consent_gate";
 import { getPlatform } from "../../platform/platform";
 import { appNavigator } from "../../toolkit/app_runtime";
 import { drawerRoute, type RouteSpec } from "../../toolkit/navigator";
@@ -53,6 +54,19 @@ export const AppSettingScreen = observer(function AppSettingScreen() {
         icon: "assets/icons/privacyPolicy.png",
         onTap: closeThenOpen(() => appNavigator.push(privacyPolicyRoute())),
       },
+      // Where the consent form says the person may change their choice.
+      ...(latestConsent().privacyOptionsRequired
+        ? [
+            {
+              name: "Privacy choices",
+              icon: "assets/icons/privacyPolicy.png",
+              onTap: () => {
+                appNavigator.close(route);
+                void changeAdConsent(getPlatform().consent);
+              },
+            },
+          ]
+        : []),
       {
         name: "Rate Us",
         icon: "assets/icons/msgShare.png",

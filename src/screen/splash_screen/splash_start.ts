@@ -1,4 +1,6 @@
 import { action, makeObservable, observable } from "mobx";
+import { showFullScreenAd } from "../../platform/ads/show_full_screen_ad";
+import { adConsentGathered } from "../../platform/consent/consent_gate";
 import type { AdController } from "../../controller/ad_controller/ad_controller";
 import type { LoginController } from "../../controller/login_controller/login_controller";
 import type { UserUpdateController } from "../../controller/user_update_controller/user_update_controller";
@@ -97,9 +99,13 @@ export class SplashStart {
   private requestAppOpenAd(): void {
     if (this.appOpenRequested) return;
     this.appOpenRequested = true;
-    getPlatform().ads.google.loadAppOpen(this.adController.link1, "portrait", {
-      onAdLoaded: (ad) => this.showAppOpenAd(ad),
-      onAdFailedToLoad: (message) => debugLog(`Open ad Failed to load ${message}`),
+    // The first ad request of a start waits for the consent form.
+    void adConsentGathered().then(({ canRequestAds }) => {
+      if (!canRequestAds) return;
+      getPlatform().ads.google.loadAppOpen(this.adController.link1, "portrait", {
+        onAdLoaded: (ad) => this.showAppOpenAd(ad),
+        onAdFailedToLoad: (message) => debugLog(`Open ad Failed to load ${message}`),
+      });
     });
   }
 
@@ -112,12 +118,11 @@ export class SplashStart {
       this.appOpenShowing = false;
       ad.dispose();
     };
-    ad.setCallbacks({
+    showFullScreenAd(ad, {
       onAdShowed: () => (this.appOpenShowing = true),
       onAdDismissed: release,
       onAdFailedToShow: release,
     });
-    ad.show();
   }
 
   private async routingStep(): Promise<void> {

@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { AdController } from "../../controller/ad_controller/ad_controller";
 import { AppOpenAdManager } from "../../controller/ad_controller/app_open_ad_manager";
+import { appCovers, onReturnFromBackground } from "../../platform/app/app_covers";
 import { UserUpdateController } from "../../controller/user_update_controller/user_update_controller";
 import { getPlatform } from "../../platform/platform";
 import { settings } from "../../platform/settings";
@@ -42,23 +43,15 @@ export const GetStartedScreen = observer(function GetStartedScreen() {
     if (googleAppOpen()) void appOpenAdManager.loadAd();
   });
 
-  // Coming back to the foreground after a pause shows the app-open ad, for as long as this screen lives.
-  useEffect(() => {
-    const { lifecycle } = getPlatform();
-    let paused = false;
-    const offPause = lifecycle.onPause(() => {
-      paused = true;
-    });
-    const offResume = lifecycle.onResume(() => {
-      if (!paused) return;
-      if (googleAppOpen()) appOpenAdManager.showAdIfAvailable();
-      paused = false;
-    });
-    return () => {
-      offPause();
-      offResume();
-    };
-  }, [appOpenAdManager]);
+  // Coming back from the background shows the app-open ad, for as long as this screen lives;
+  // coming back from a sheet or an ad of the app's own does not.
+  useEffect(
+    () =>
+      onReturnFromBackground(getPlatform().lifecycle, appCovers, () => {
+        if (googleAppOpen()) appOpenAdManager.showAdIfAvailable();
+      }),
+    [appOpenAdManager],
+  );
 
   const getStarted = () => {
     const selectIndex = tabForMessageType(userUpdateController.notiType);

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { showFullScreenAd } from "../../../platform/ads/show_full_screen_ad";
 import { STANDARD_BANNER } from "../../../platform/ads/ad_networks";
 import { debugLog } from "../../../platform/log/debug_log";
 import { getPlatform } from "../../../platform/platform";
@@ -62,15 +63,14 @@ export class FBAds {
         }
         answered = true;
         clearTimeout(giveUp);
-        ad.setCallbacks({
-          onAdFailedToShow: (message) => {
-            debugLog(`Meta interstitial failed to show: ${message}`);
-            ad.dispose();
-          },
-          onAdDismissed: () => ad.dispose(),
-        });
         setTimeout(() => {
-          ad.show();
+          showFullScreenAd(ad, {
+            onAdFailedToShow: (message) => {
+              debugLog(`Meta interstitial failed to show: ${message}`);
+              ad.dispose();
+            },
+            onAdDismissed: () => ad.dispose(),
+          });
           dialog.close();
         }, META_SHOW_DELAY_MS);
       },

@@ -26,7 +26,7 @@ import java.util.Map;
  * Contract: src/platform/ads/audience_network_plugin.ts.
  */
 @CapacitorPlugin(name = "AudienceNetwork")
-public class AudienceNetworkPlugin extends SlotAdsPlugin {
+public class AudienceNetworkPlugin extends SlotAdPluginBase {
 
     static final String DISPLAYED = "interstitialDisplayed";
     static final String DISMISSED = "interstitialDismissed";
@@ -168,19 +168,13 @@ public class AudienceNetworkPlugin extends SlotAdsPlugin {
 
         @Override
         public void onInterstitialDisplayed(Ad ad) {
-            notifyInterstitial(DISPLAYED, adId);
+            notifyAbout(DISPLAYED, "adId", adId);
         }
 
         @Override
         public void onInterstitialDismissed(Ad ad) {
-            notifyInterstitial(DISMISSED, adId);
+            notifyAbout(DISMISSED, "adId", adId);
         }
-    }
-
-    private void notifyInterstitial(String eventName, String adId) {
-        JSObject event = new JSObject();
-        event.put("adId", adId);
-        notifyListeners(eventName, event);
     }
 
     @PluginMethod

@@ -27,7 +27,7 @@ import java.util.Set;
  * Contract: src/platform/ads/google_native_ads_plugin.ts.
  */
 @CapacitorPlugin(name = "GoogleNativeAds")
-public class GoogleNativeAdsPlugin extends SlotAdsPlugin {
+public class GoogleNativeAdsPlugin extends SlotAdPluginBase {
 
     static final String OPENED = "nativeAdOpened";
     static final String CLOSED = "nativeAdClosed";
@@ -69,12 +69,12 @@ public class GoogleNativeAdsPlugin extends SlotAdsPlugin {
 
                     @Override
                     public void onAdOpened() {
-                        notifySlot(OPENED, slotId);
+                        notifyAbout(OPENED, "slotId", slotId);
                     }
 
                     @Override
                     public void onAdClosed() {
-                        notifySlot(CLOSED, slotId);
+                        notifyAbout(CLOSED, "slotId", slotId);
                     }
                 })
                 .build();

@@ -11,6 +11,7 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(AllFilesAccessPlugin.class);
         registerPlugin(GoogleNativeAdsPlugin.class);
         registerPlugin(AudienceNetworkPlugin.class);
+        registerPlugin(MediaScannerPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }

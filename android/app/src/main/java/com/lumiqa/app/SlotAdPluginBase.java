@@ -13,7 +13,7 @@ import org.json.JSONObject;
  * finds the plugin methods of a plugin's superclasses by reflection.
  * Contract: src/platform/ads/slot_frame.ts (SlotViewsPlugin).
  */
-public abstract class SlotAdsPlugin extends Plugin {
+public abstract class SlotAdPluginBase extends Plugin {
 
     private SlotAdViews views;
 
@@ -26,9 +26,10 @@ public abstract class SlotAdsPlugin extends Plugin {
     /** Releases the network's ad of a slot; its view is removed already. Main thread. */
     protected abstract void releaseAd(String slotId);
 
-    protected void notifySlot(String eventName, String slotId) {
+    /** An event about one ad, which carries the ad's id under `idKey` ("slotId" for slot ads). */
+    protected void notifyAbout(String eventName, String idKey, String id) {
         JSObject event = new JSObject();
-        event.put("slotId", slotId);
+        event.put(idKey, id);
         notifyListeners(eventName, event);
     }
 
