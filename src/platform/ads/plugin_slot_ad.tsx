@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { useCallback, type ReactNode } from "react";
 import { debugLog } from "../log/debug_log";
 import type { SlotAd, SlotAdCallbacks } from "./ad_networks";
 import type { SlotFrame, SlotViewsPlugin } from "./slot_frame";
@@ -54,17 +54,15 @@ export class PluginSlotViews<P extends SlotViewsPlugin = SlotViewsPlugin> implem
 }
 
 function SlotAnchor({ ad }: { ad: PluginSlotAd }) {
-  return (
-    <div
-      data-testid="slot-ad-anchor"
-      style={{ width: "100%", height: "100%" }}
-      ref={(element) => {
-        if (element === null) return;
-        ad.attach(element);
-        return () => ad.detach();
-      }}
-    />
+  // One attachment for as long as the element stays, however often it renders.
+  const follow = useCallback(
+    (element: HTMLDivElement) => {
+      ad.attach(element);
+      return () => ad.detach();
+    },
+    [ad],
   );
+  return <div data-testid="slot-ad-anchor" style={{ width: "100%", height: "100%" }} ref={follow} />;
 }
 
 /**
