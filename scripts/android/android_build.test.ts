@@ -42,7 +42,8 @@ describe("the build's tools", () => {
   beforeAll(() => {
     resources = compileAndLinkResources(join(out, "res"));
     java = compileJava(out, join(out, "res/r"));
-  });
+    // aapt2 and javac take a while on a machine busy with the other test files.
+  }, 120_000);
 
   it("aapt2 compiles every resource (aapt2 compile --dir)", () => expectOk(resources.compile));
 

@@ -72,8 +72,9 @@ final class SlotAdViews {
         float clipY = (float) frame.optDouble("clipY") * density;
         resize(host, Math.round((float) frame.optDouble("clipWidth") * density),
             Math.round((float) frame.optDouble("clipHeight") * density));
-        host.setTranslationX(webView.getLeft() + clipX);
-        host.setTranslationY(webView.getTop() + clipY);
+        // The web view may sit inset in the parent (system bars); the layer fills it.
+        host.setTranslationX(webView.getLeft() - layer().getLeft() + clipX);
+        host.setTranslationY(webView.getTop() - layer().getTop() + clipY);
         View adView = host.getChildAt(0);
         resize(adView, Math.round((float) frame.optDouble("width") * density),
             Math.round((float) frame.optDouble("height") * density));
