@@ -138,6 +138,25 @@ describe("start screen", () => {
     await expect.poll(() => requests(app!, "app-open")).toBe(3);
   });
 
+  it("shows no app-open ad on the way back from a full-screen ad of the app's own, and one after the next leave", async () => {
+    const driver = await open("", { splash: "run" });
+    await driver.expectScreen("get-started-screen");
+    // The splash's app-open ad is up; the app goes to the background behind it and comes back.
+    await expect.poll(() => driver.fullScreenAds().count(), { timeout: 5000 }).toBe(1);
+    await setVisibility(driver, "hidden");
+    await setVisibility(driver, "visible");
+    await driver.page.waitForTimeout(300);
+    expect(await driver.fullScreenAds().count()).toBe(1);
+    await driver.closeFullScreenAds();
+    await driver.page.waitForTimeout(300);
+    expect(await driver.fullScreenAds().count()).toBe(0);
+
+    await expect.poll(() => requests(driver, "app-open")).toBe(2);
+    await setVisibility(driver, "hidden");
+    await setVisibility(driver, "visible");
+    await expect.poll(() => driver.fullScreenAds().count()).toBe(1);
+  });
+
   it("keeps the foreground ad off for Meta and when ads are off", async () => {
     setAdRecord({ adType: "2" });
     app = await open("", { splash: "run" });

@@ -15,8 +15,12 @@ async function openOverStartScreen(record: Record<string, unknown>, modulePath: 
   return driver;
 }
 
-async function openShell(selectIndex?: number, stored?: Record<string, boolean | string>): Promise<AppDriver> {
-  const driver = await open("", { stored });
+async function openShell(
+  selectIndex?: number,
+  stored?: Record<string, boolean | string>,
+  path = "",
+): Promise<AppDriver> {
+  const driver = await open(path, { stored });
   await driver.pushRoute(
     "/src/screen/bottom_bar/bottom_bar.tsx",
     "bottomBarRoute",
@@ -174,6 +178,23 @@ describe("drawer", () => {
     await app.page.locator(".app-setting-entry", { hasText: entry }).click();
     await app.expectScreen(screen);
     expect((await app.routes()).filter((name) => !name.startsWith("Loading"))).toEqual(["/", "/BottomBar", route]);
+  });
+
+  it("offers Privacy choices where the consent form says the person may change it, and opens its form", async () => {
+    app = await openShell(undefined, undefined, "?consent=eea");
+    await expect.poll(() => app.platformRecord<string[]>("p.consent.calls")).toEqual(["requestInfo", "showForm"]);
+    await app.page.getByRole("button", { name: "Menu" }).click();
+    expect(await drawerEntries(app)).toEqual([
+      "Profile",
+      "About Us",
+      "Privacy Policy",
+      "Privacy choices",
+      "Rate Us",
+      "Log In",
+    ]);
+    await app.tap("Privacy choices");
+    await expect.poll(() => app.platformRecord<string[]>("p.consent.calls")).toContain("showPrivacyOptions");
+    await expect.poll(() => app.routes()).toEqual(["/", "/BottomBar"]);
   });
 
   it("Rate Us opens the store listing and leaves the drawer open", async () => {

@@ -39,11 +39,11 @@ describe("every XML file of the Android project", () => {
 describe("the build's tools", () => {
   let resources: ReturnType<typeof compileAndLinkResources>;
   let java: ToolResult;
+  // A JVM start or three and aapt2: seconds on a quiet machine, more beside a full test run.
   beforeAll(() => {
     resources = compileAndLinkResources(join(out, "res"));
     java = compileJava(out, join(out, "res/r"));
-    // aapt2 and javac take a while on a machine busy with the other test files.
-  }, 120_000);
+  }, 180_000);
 
   it("aapt2 compiles every resource (aapt2 compile --dir)", () => expectOk(resources.compile));
 

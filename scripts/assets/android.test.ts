@@ -36,7 +36,7 @@ describe("the Android pictures", () => {
     expect(templateHashes.size).toBeGreaterThan(10);
     const ours = pictures(fromRepo("android/app/src/main"));
     expect(ours.filter((file) => templateHashes.has(md5(readFileSync(file))))).toEqual([]);
-  });
+  }, 30_000);
 
   // Android draws a status-bar icon from its alpha alone: colour in it shows as a white square.
   it.each(ANDROID_PICTURES.filter((picture) => picture.file.includes("/ic_stat_")))(

@@ -34,6 +34,16 @@ vi.mock("@capacitor-community/admob", async (importOriginal) => {
   };
 });
 
+// The app's own insets plugin is native too; this counts its calls.
+const guard = vi.hoisted(() => ({ restores: 0 }));
+vi.mock("../app/insets_guard_plugin", () => ({
+  InsetsGuard: {
+    restore: async () => {
+      guard.restores += 1;
+    },
+  },
+}));
+
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const callbacks = { onAdLoaded: () => undefined, onAdFailedToLoad: () => undefined };
 
@@ -50,6 +60,7 @@ let banner: SlotAd;
 beforeEach(() => {
   native.calls = [];
   native.shown = [];
+  guard.restores = 0;
   banner = network().banner("unit-banner", { width: 320, height: 50 });
   banner.load(callbacks);
   layOutSlot(banner, 0);
@@ -65,6 +76,22 @@ describe("the AdMob banner's place", () => {
     layOutSlot(placed, 96.4);
     await settle();
     expect(native.shown.at(-1)).toEqual({ adId: "unit-top", adSize: "BANNER", position: "TOP_CENTER", margin: 96 });
+  });
+
+  // The plugin replaces Capacitor's window-insets listener as it shows a banner.
+  it("gives Capacitor its insets listener back once the banner is shown, and not for a failed one", async () => {
+    await settle();
+    expect(guard.restores).toBe(0);
+    native.answerShow("resolve");
+    await settle();
+    expect(guard.restores).toBe(1);
+    const failed = network().banner("unit-fail", { width: 320, height: 50 });
+    failed.load(callbacks);
+    layOutSlot(failed, 0);
+    await settle();
+    native.answerShow("reject");
+    await settle();
+    expect(guard.restores).toBe(1);
   });
 });
 

@@ -23,6 +23,8 @@ import { AudienceNetwork } from "./audience_network_plugin";
 import { GoogleNativeAds, type GoogleNativeAdsPlugin } from "./google_native_ads_plugin";
 import { messageOf, PluginSlotViews } from "./plugin_slot_ad";
 import { SlotTracker } from "./slot_tracker";
+import { InsetsGuard } from "../app/insets_guard_plugin";
+import { debugLog } from "../log/debug_log";
 
 /** Plugin listeners that are removed together. */
 class Listeners {
@@ -115,6 +117,11 @@ class AdMobFullScreenAd implements FullScreenAd {
 // view (CSS pixels are the plugin's dp), once the slot is on the page; the
 // slot keeps the space. Being outside the page, it stays on screen when the
 // page is hidden, so its page hides and shows it.
+/** Showing a banner replaces Capacitor's window-insets listener on Android 15 and later; ours puts it back. */
+function restoreInsets(): Promise<void> {
+  return InsetsGuard.restore().catch((error: unknown) => debugLog(`insets guard: ${String(error)}`));
+}
+
 class AdMobBanner implements SlotAd {
   readonly format = "banner";
   private readonly listeners = new Listeners();
@@ -146,7 +153,7 @@ class AdMobBanner implements SlotAd {
           adSize: BannerAdSize.BANNER,
           position: BannerAdPosition.TOP_CENTER,
           margin: top,
-        });
+        }).then(() => restoreInsets());
       })
       .catch((error: unknown) => callbacks.onAdFailedToLoad(messageOf(error)));
   }

@@ -47,4 +47,6 @@ public class View {
     public final <T extends View> T findViewById(int id) {
         throw new UnsupportedOperationException();
     }
+
+    public void requestApplyInsets() {}
 }

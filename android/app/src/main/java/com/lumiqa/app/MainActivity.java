@@ -12,6 +12,7 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(GoogleNativeAdsPlugin.class);
         registerPlugin(AudienceNetworkPlugin.class);
         registerPlugin(MediaScannerPlugin.class);
+        registerPlugin(InsetsGuardPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
