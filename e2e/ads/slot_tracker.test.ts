@@ -21,10 +21,11 @@ async function openSlots(before = ""): Promise<{ google: Slot; metaNative: Slot;
   app = await open();
   await app.call(PROBE, `m.install(); ${before} m.openSlots();`);
   await app.expectScreen("slot-probe");
-  // The development build mounts each element twice (strict mode): the slot is the last request's.
+  // The development build mounts each element twice (strict mode); the first ad is gone before
+  // the consent gate lets its request through, so each slot makes one.
   const slotIdOf = async (plugin: Plugin, method: string) => {
-    await expect.poll(() => app.call<number>(PROBE, `return m.${plugin}.callsOf("${method}").length`)).toBe(2);
-    return app.call<string>(PROBE, `return m.${plugin}.callsOf("${method}")[1].options.slotId`);
+    await expect.poll(() => app.call<number>(PROBE, `return m.${plugin}.callsOf("${method}").length`)).toBe(1);
+    return app.call<string>(PROBE, `return m.${plugin}.callsOf("${method}")[0].options.slotId`);
   };
   return {
     google: { plugin: "google", slotId: await slotIdOf("google", "loadAd"), index: 0 },

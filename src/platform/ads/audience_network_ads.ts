@@ -9,7 +9,7 @@ import type {
   SlotAd,
 } from "./ad_networks";
 import type { AudienceNetworkPlugin } from "./audience_network_plugin";
-import { messageOf, nextSlotId, PluginSlotViews } from "./plugin_slot_ad";
+import { afterConsent, messageOf, nextSlotId, PluginSlotViews } from "./plugin_slot_ad";
 import type { SlotTracker } from "./slot_tracker";
 
 /** Starts the SDK; false, and a debug line, when it reports an error or cannot be reached. */
@@ -78,7 +78,7 @@ export class AudienceNetworkAds implements AdNetwork {
 
   loadInterstitial(placementId: string, callbacks: AdLoadCallbacks<FullScreenAd>): void {
     const adId = nextSlotId();
-    this.plugin.loadInterstitial({ adId, placementId }).then(
+    afterConsent(() => this.plugin.loadInterstitial({ adId, placementId })).then(
       () => callbacks.onAdLoaded(interstitial(this, adId, placementId)),
       (error: unknown) => callbacks.onAdFailedToLoad(messageOf(error)),
     );

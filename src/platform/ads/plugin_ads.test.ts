@@ -1,4 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { ConsentInfo } from "../consent/ad_consent";
+import { gatherAdConsent } from "../consent/consent_gate";
 import type { FullScreenAd } from "./ad_networks";
 import { AdMobNetwork } from "./admob_ads";
 import { AudienceNetworkAds, initializeAudienceNetwork } from "./audience_network_ads";
@@ -11,7 +13,10 @@ vi.mock("@capacitor-community/admob", async (importOriginal) => ({
   AdMob: {},
 }));
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+// The consent gate, then the stand-in's answer on a later turn.
+const settle = async () => {
+  for (let turn = 0; turn < 2; turn += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+};
 
 let plugin: RecordingAdPlugin;
 beforeEach(() => {
@@ -38,11 +43,11 @@ describe("Google native ads through our plugin", () => {
     const ad = network().native("unit-native", "listTileMedium");
     const { heard, callbacks } = slotCallbacks();
     ad.load(callbacks);
+    expect(heard).toEqual([]);
+    await settle();
     expect(plugin.callsOf("loadAd").map((call) => call.options)).toEqual([
       { slotId: expect.any(String), adUnitId: "unit-native", layout: "listTileMedium" },
     ]);
-    expect(heard).toEqual([]);
-    await settle();
     expect(heard).toEqual(["loaded"]);
   });
 
@@ -105,10 +110,10 @@ describe("Meta Audience Network through our plugin", () => {
   ] as const)("requests a %s for the slot's placement", async (_format, method, create) => {
     const { heard, callbacks } = slotCallbacks();
     create(network()).load(callbacks);
+    await settle();
     expect(plugin.callsOf(method).map((call) => call.options.placementId)).toEqual([
       method === "loadBanner" ? "placement-b" : "placement-n",
     ]);
-    await settle();
     expect(heard).toEqual(["loaded"]);
   });
 
@@ -133,6 +138,7 @@ describe("Meta Audience Network through our plugin", () => {
     second.setCallbacks({ onAdShowed: () => heard.push("second showed") });
     first.show();
     second.show();
+    await settle();
     expect(plugin.callsOf("showInterstitial").map((call) => call.options.adId)).toEqual([firstId, secondId]);
 
     plugin.emit("interstitialDisplayed", { adId: firstId });
@@ -157,5 +163,45 @@ describe("Meta Audience Network through our plugin", () => {
     });
     await settle();
     expect(heard).toEqual(["show failed: No fill", "load failed: No fill"]);
+  });
+});
+
+describe("the ads of our plugins and consent", () => {
+  const answerConsent = () => {
+    let answer: (info: ConsentInfo) => void = () => undefined;
+    void gatherAdConsent({
+      gather: () => new Promise((resolve) => (answer = resolve)),
+      showPrivacyOptions: () => Promise.reject(new Error("not asked")),
+    });
+    return (canRequestAds: boolean) => answer({ canRequestAds, privacyOptionsRequired: false });
+  };
+  afterEach(() => answerConsent()(true));
+
+  it("are requested only once the start's consent form has had its say", async () => {
+    const answer = answerConsent();
+    const { heard, callbacks } = slotCallbacks();
+    new AudienceNetworkAds(plugin, new SlotTracker()).native("placement-n", "default").load(callbacks);
+    await settle();
+    expect(plugin.calls).toEqual([]);
+    answer(true);
+    await settle();
+    expect(plugin.callsOf("loadNative")).toHaveLength(1);
+    expect(heard).toEqual(["loaded"]);
+  });
+
+  it("are not requested where ads may not be", async () => {
+    const answer = answerConsent();
+    const { heard, callbacks } = slotCallbacks();
+    new AdMobNetwork(plugin, new SlotTracker()).native("unit-native", "listTileMedium").load(callbacks);
+    const failed: string[] = [];
+    new AudienceNetworkAds(plugin, new SlotTracker()).loadInterstitial("placement-i", {
+      onAdLoaded: () => failed.push("loaded"),
+      onAdFailedToLoad: (message) => failed.push(message),
+    });
+    answer(false);
+    await settle();
+    expect(plugin.calls).toEqual([]);
+    expect(heard).toEqual(["failed: Ads may not be requested without consent"]);
+    expect(failed).toEqual(["Ads may not be requested without consent"]);
   });
 });

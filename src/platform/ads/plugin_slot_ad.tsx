@@ -1,4 +1,5 @@
 import { useCallback, type ReactNode } from "react";
+import { adConsentGathered } from "../consent/consent_gate";
 import { debugLog } from "../log/debug_log";
 import type { SlotAd, SlotAdCallbacks } from "./ad_networks";
 import type { SlotFrame, SlotViewsPlugin } from "./slot_frame";
@@ -7,6 +8,17 @@ import type { SlotFrameSink, SlotTracker } from "./slot_tracker";
 export function messageOf(error: unknown): string {
   if (typeof error === "object" && error !== null && "message" in error) return String(error.message);
   return String(error);
+}
+
+/**
+ * Runs an ad request once the start's consent form has had its say, which
+ * may come after a slot's first attachment; refused where ads may not be
+ * requested.
+ */
+export async function afterConsent(request: () => Promise<void>): Promise<void> {
+  const { canRequestAds } = await adConsentGathered();
+  if (!canRequestAds) throw new Error("Ads may not be requested without consent");
+  await request();
 }
 
 let lastSlotId = 0;
@@ -84,7 +96,7 @@ class PluginSlotAd implements SlotAd {
   load(callbacks: SlotAdCallbacks): void {
     if (this.disposed) return;
     this.views.listen(this.slotId, callbacks);
-    this.request(this.slotId).then(
+    afterConsent(() => (this.disposed ? Promise.resolve() : this.request(this.slotId))).then(
       () => {
         if (!this.disposed) callbacks.onAdLoaded(this);
       },
