@@ -59,7 +59,7 @@ export const AppSettingScreen = observer(function AppSettingScreen() {
         ? [
             {
               name: "Privacy choices",
-              icon: "assets/icons/privacyPolicy.png",
+              icon: "assets/icons/security.png",
               onTap: () => {
                 appNavigator.close(route);
                 void changeAdConsent(getPlatform().consent);
