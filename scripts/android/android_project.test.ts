@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it, onTestFinished } from "vitest";
 import capacitorConfig from "../../capacitor.config";
+import { contractMethods, javaMethods, pluginJava } from "./plugin_sources";
 import { PRODUCTION_SETTINGS } from "./production_settings";
 import { asList, readStrictXml, type XmlElement as Element } from "./strict_xml";
 import { gradleNumber, namespace } from "./toolchain";
@@ -171,12 +172,12 @@ describe.each(
     expect(contract).toContain(`registerPlugin<${plugin}>("${nativeName}")`);
   });
 
+  // Inherited ones too, on both sides; each method reads the options its contract sends.
   it("has the methods of its contract", () => {
-    const nativeMethods = [...java.matchAll(/@PluginMethod\s+public void (\w+)\(PluginCall call\)/g)].map((m) => m[1]);
-    const interfaceBody = new RegExp(`interface ${plugin} \\{([\\s\\S]*?)\\n\\}`).exec(contract)?.[1] ?? "";
-    const contractMethods = [...interfaceBody.matchAll(/^\s+(\w+)\([^)]*\): Promise/gm)].map((m) => m[1]);
-    expect(contractMethods.length).toBeGreaterThan(0);
-    expect(nativeMethods.sort()).toEqual(contractMethods.sort());
+    const nativeMethods = Object.fromEntries([...javaMethods(pluginJava(plugin))].sort());
+    const contractSide = Object.fromEntries([...contractMethods(contractFile ?? "", plugin)].sort());
+    expect(Object.keys(contractSide).length).toBeGreaterThan(0);
+    expect(nativeMethods).toEqual(contractSide);
   });
 });
 

@@ -37,12 +37,18 @@ export interface FullScreenAd {
   dispose(): void;
 }
 
+/** What a slot ad reports: its load, then, for native ads, the ad's own page opening and closing. */
+export interface SlotAdCallbacks extends AdLoadCallbacks<SlotAd> {
+  onAdOpened?(): void;
+  onAdClosed?(): void;
+}
+
 /** A banner or native ad that lives in a slot of a screen. */
 export interface SlotAd {
   readonly adUnitId: string;
   readonly format: "banner" | "native";
   /** Starts the request; the callbacks are not heard after `dispose`. */
-  load(callbacks: AdLoadCallbacks<SlotAd>): void;
+  load(callbacks: SlotAdCallbacks): void;
   /** What the slot draws; the slot's box gives the size. */
   view(): ReactNode;
   /**

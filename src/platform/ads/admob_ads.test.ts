@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { SlotAd } from "./ad_networks";
 import { AdMobNetwork } from "./admob_ads";
+import { RecordingAdPlugin } from "./recording_ad_plugins";
+import { SlotTracker } from "./slot_tracker";
 
 // Hoisted above the imports. The AdMob plugin's native side exists only on the
 // phone: this stands in for its banner calls, and `showBanner` answers when told.
@@ -51,19 +53,22 @@ function layOutSlot(ad: SlotAd, top: number): void {
   element.props.ref({ getBoundingClientRect: () => ({ top }) });
 }
 
+// Its native ads go to our own plugin, which the banner does not use.
+const network = () => new AdMobNetwork(new RecordingAdPlugin(), new SlotTracker());
+
 let banner: SlotAd;
 beforeEach(() => {
   native.calls = [];
   native.shown = [];
   guard.restores = 0;
-  banner = new AdMobNetwork().banner("unit-banner", { width: 320, height: 50 });
+  banner = network().banner("unit-banner", { width: 320, height: 50 });
   banner.load(callbacks);
   layOutSlot(banner, 0);
 });
 
 describe("the AdMob banner's place", () => {
   it("is its slot's: shown from the top, as far down as the slot, once the slot is laid out", async () => {
-    const placed = new AdMobNetwork().banner("unit-top", { width: 320, height: 50 });
+    const placed = network().banner("unit-top", { width: 320, height: 50 });
     native.calls = [];
     placed.load(callbacks);
     await settle();
@@ -80,7 +85,7 @@ describe("the AdMob banner's place", () => {
     native.answerShow("resolve");
     await settle();
     expect(guard.restores).toBe(1);
-    const failed = new AdMobNetwork().banner("unit-fail", { width: 320, height: 50 });
+    const failed = network().banner("unit-fail", { width: 320, height: 50 });
     failed.load(callbacks);
     layOutSlot(failed, 0);
     await settle();

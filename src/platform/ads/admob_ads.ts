@@ -18,14 +18,13 @@ import type {
   GoogleAdNetwork,
   SlotAd,
 } from "./ad_networks";
-import { debugLog } from "../log/debug_log";
-import { UnavailableMetaNetwork, unavailableNative } from "./unavailable_ads";
+import { AudienceNetworkAds, initializeAudienceNetwork } from "./audience_network_ads";
+import { AudienceNetwork } from "./audience_network_plugin";
+import { GoogleNativeAds, type GoogleNativeAdsPlugin } from "./google_native_ads_plugin";
+import { messageOf, PluginSlotViews } from "./plugin_slot_ad";
+import { SlotTracker } from "./slot_tracker";
 import { InsetsGuard } from "../app/insets_guard_plugin";
-
-function messageOf(error: unknown): string {
-  if (typeof error === "object" && error !== null && "message" in error) return String((error as AdMobError).message);
-  return String(error);
-}
+import { debugLog } from "../log/debug_log";
 
 /** Plugin listeners that are removed together. */
 class Listeners {
@@ -198,9 +197,19 @@ function loadFullScreen(
   );
 }
 
-/** Google Mobile Ads through the AdMob plugin; it has no native ads. */
+/**
+ * Google Mobile Ads: the AdMob plugin for the full-screen ads and the
+ * banner, our own plugin for native ads, which the AdMob plugin lacks.
+ */
 export class AdMobNetwork implements GoogleAdNetwork {
   readonly name = "Google Mobile Ads";
+  private readonly nativeViews: PluginSlotViews<GoogleNativeAdsPlugin>;
+
+  constructor(nativeAds: GoogleNativeAdsPlugin, tracker: SlotTracker) {
+    this.nativeViews = new PluginSlotViews(nativeAds, tracker);
+    void nativeAds.addListener("nativeAdOpened", ({ slotId }) => this.nativeViews.callbacksOf(slotId)?.onAdOpened?.());
+    void nativeAds.addListener("nativeAdClosed", ({ slotId }) => this.nativeViews.callbacksOf(slotId)?.onAdClosed?.());
+  }
 
   loadAppOpen(adUnitId: string, _orientation: "portrait", callbacks: AdLoadCallbacks<FullScreenAd>): void {
     loadFullScreen(APP_OPEN, AdMob.loadAppOpen({ adId: adUnitId }), adUnitId, callbacks);
@@ -214,24 +223,22 @@ export class AdMobNetwork implements GoogleAdNetwork {
     return new AdMobBanner(adUnitId, size);
   }
 
-  native(adUnitId: string, _layout: string): SlotAd {
-    return unavailableNative(this.name, adUnitId);
+  native(adUnitId: string, layout: string): SlotAd {
+    const { plugin } = this.nativeViews;
+    return this.nativeViews.create("native", adUnitId, (slotId) => plugin.loadAd({ slotId, adUnitId, layout }));
   }
 }
 
 export function createNativeAdNetworks(): AdNetworks {
+  // One tracker follows the slots of both networks.
+  const tracker = new SlotTracker();
   return {
-    google: new AdMobNetwork(),
-    meta: new UnavailableMetaNetwork(),
+    google: new AdMobNetwork(GoogleNativeAds, tracker),
+    meta: new AudienceNetworkAds(AudienceNetwork, tracker),
     Layer: null,
     async initializeGoogle() {
       await AdMob.initialize();
     },
-    // Meta Audience Network has no Capacitor plugin yet; until ours exists the
-    // network reports a failed start, which callers already tolerate.
-    async initializeMeta() {
-      debugLog("Meta Audience Network is not available in this build");
-      return false;
-    },
+    initializeMeta: (options) => initializeAudienceNetwork(AudienceNetwork, options),
   };
 }

@@ -5,5 +5,7 @@ import android.util.AttributeSet;
 import android.view.View;
 
 public class WebView extends View {
-    public WebView(Context context, AttributeSet attrs) {}
+    public WebView(Context context, AttributeSet attrs) {
+        super(context);
+    }
 }

@@ -1,3 +1,11 @@
 package org.json;
 
-public class JSONArray {}
+public class JSONArray {
+    public int length() {
+        throw new UnsupportedOperationException();
+    }
+
+    public JSONObject optJSONObject(int index) {
+        throw new UnsupportedOperationException();
+    }
+}

@@ -1,0 +1,3 @@
+package com.facebook.ads;
+
+public class NativeAdViewAttributes {}
