@@ -177,7 +177,7 @@ describe("limits and the model", () => {
     const model = await startCompletionsServer(() => behaviour);
     cleanups.push(model.close);
     const { api, signUp } = await backend({
-      llm: { baseUrl: model.baseUrl, model: "m", apiKey: undefined, timeoutMs: 2_000 },
+      llm: { baseUrl: model.baseUrl, model: "m", apiKey: undefined, timeoutMs: 2_000, answerTimeoutMs: 10_000 },
     });
     const token = await signUp();
 

@@ -1,13 +1,12 @@
 import type { FastifyInstance } from "fastify";
 import type { BackendContext } from "../context.js";
-import { ProviderError } from "../answers/provider.js";
 import { requireSession } from "../auth/proof.js";
-import { archiveConversation, insertEntry } from "../db/chat-entries.js";
+import { archiveConversation, insertEntry, type ChatEntryJson } from "../db/chat-entries.js";
 import { historyKey } from "../history-cache.js";
-import { HttpError } from "../../http/errors.js";
 import { isForeignKeyViolation } from "../db/constraints.js";
 import { userNotFound } from "./user-not-found.js";
 import { LIMITS, text } from "./limits.js";
+import { providerFailure, streamAnswer, wantsStream } from "./answer-stream.js";
 
 const entry = {
   type: "object",
@@ -31,9 +30,28 @@ async function withProvider<T>(work: () => Promise<T>): Promise<T> {
   try {
     return await work();
   } catch (err) {
-    if (err instanceof ProviderError) throw new HttpError(502, err.message);
-    throw err;
+    throw providerFailure(err);
   }
+}
+
+interface Question {
+  userId: string;
+  expert: string;
+  bot: string;
+  query: string;
+}
+
+/** Stores an answered question and adds it to the kept history answers. */
+async function storeAnswer(ctx: BackendContext, question: Question, botAnswer: string): Promise<ChatEntryJson> {
+  const { userId, expert, bot, query } = question;
+  // The user may have been deleted while the answer was being written: nothing to store then.
+  const stored = await insertEntry(ctx.db, { userId, expert, bot, userQuery: query, botAnswer }).catch(
+    (err: unknown) => {
+      throw isForeignKeyViolation(err) ? userNotFound() : err;
+    },
+  );
+  ctx.historyCache?.append(userId, stored);
+  return stored;
 }
 
 export function chatRoutes(ctx: BackendContext) {
@@ -60,19 +78,19 @@ export function chatRoutes(ctx: BackendContext) {
           response: { 200: { type: "object", properties: { data: entry } } },
         },
       },
-      async (request) => {
-        const userId = request.sessionUserId as string;
-        const { expert, query, bot } = request.body;
+      async (request, reply) => {
+        const question = { userId: request.sessionUserId as string, ...request.body };
+        const { userId, expert, query, bot } = question;
         const history = await ctx.recentTurns({ userId, expert }, bot);
-        const botAnswer = await withProvider(() => ctx.answers.answer({ expert, bot, query, history }));
-        // The user may have been deleted while the answer was being written: nothing to store then.
-        const stored = await insertEntry(ctx.db, { userId, expert, bot, userQuery: query, botAnswer }).catch(
-          (err: unknown) => {
-            throw isForeignKeyViolation(err) ? userNotFound() : err;
-          },
-        );
-        ctx.historyCache?.append(userId, stored);
-        return { data: stored };
+        const asked = { expert, bot, query, history };
+        if (wantsStream(request)) {
+          return streamAnswer(request, reply, {
+            pieces: ctx.answers.answerPieces(asked),
+            finish: async (answer) => ({ data: await storeAnswer(ctx, question, answer) }),
+          });
+        }
+        const botAnswer = await withProvider(() => ctx.answers.answer(asked));
+        return { data: await storeAnswer(ctx, question, botAnswer) };
       },
     );
 
