@@ -4,7 +4,7 @@ import { BrowserAppLifecycle } from "./app/browser_app";
 import { BrowserFileSystem } from "./files/browser_file_system";
 import { BrowserClipboard } from "./clipboard/browser_clipboard";
 import { FirebaseCore } from "./firebase/firebase_core";
-import { FetchHttpClient } from "./http/fetch_client";
+import { StreamingFetchHttpClient } from "./http/fetch_client";
 import { createLocalIdentity } from "./identity/local_identity";
 import { KeyValueStore } from "./keyvalue/key_value_store";
 import { PreferencesStringStore } from "./keyvalue/preferences_store";
@@ -26,7 +26,7 @@ export function createLocalPlatform(): Platform {
   localNotifications.onTap((message) => messaging.open(message));
   return {
     store: new KeyValueStore(new PreferencesStringStore()),
-    http: new FetchHttpClient(),
+    http: new StreamingFetchHttpClient(),
     analytics: new RecordingAnalytics(),
     ads: new TestAdNetworks(testAdBehaviourFrom(window.location.search)),
     firebase: new FirebaseCore(settings.firebase),

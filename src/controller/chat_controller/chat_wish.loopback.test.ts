@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { useLoopbackBackend, type LoopbackReply } from "../../testing/test_backends";
 import { WishController } from "../wish_controller/wish_controller";
 import { ChatController } from "./chat_controller";
+import { StreamingAnswer } from "./streaming_answer";
 
 const context = useLoopbackBackend();
 
@@ -96,14 +97,75 @@ describe("a question the backend does not take", () => {
   const unsent = { userQuery: "lost?", createdAt: "2024-01-02 00:00:00.000", query: " lost? ", notSent: true as const };
 
   it.each([
-    ["a 500", { error: {} }, 500, false],
-    ["no answer", "hang-up", 200, false],
-    ["a 201", { data: {} }, 201, true],
-  ] as const)("after %s sendChat tells whether it was taken", async (_case, reply, status, taken) => {
-    context.backend.reply(reply, status);
-    await expect(
-      new ChatController().sendChat({ expert: "Legal domain expert", query: "q", bot: "Max" }),
-    ).resolves.toBe(taken);
+    ["a 500", { error: {} }, 500, "failed"],
+    ["no answer", "hang-up", 200, "failed"],
+    ["a whole answer (a backend that does not stream)", { data: {} }, 201, "answered"],
+  ] as const)(
+    "after %s askChat says so and leaves the pending entry to its caller",
+    async (_case, reply, status, outcome) => {
+      context.backend.reply(reply, status);
+      const chat = new ChatController();
+      const pending = { userQuery: "q", createdAt: "2024-01-03 00:00:00.000" };
+      chat.appendChatMessage(pending);
+      await expect(chat.askChat({ expert: "Legal domain expert", query: " q", bot: "Max" }, pending)).resolves.toBe(
+        outcome,
+      );
+      expect(chat.chatMessages).toEqual([pending]);
+    },
+  );
+
+  const piece = (text: string): [string, unknown] => ["piece", { text }];
+  const stored = {
+    _id: 7,
+    userQuery: " q",
+    botName: "Max",
+    botAnswer: "Half an answer.",
+    createdAt: "2024-01-03T00:00:01.000Z",
+  };
+  it.each<[string, [string, unknown][], boolean, string, unknown]>([
+    [
+      "the stored entry at the end",
+      [piece(" Half"), piece(" an answer."), ["done", { data: stored }]],
+      false,
+      "stored",
+      stored,
+    ],
+    [
+      "an error event midway",
+      [piece("Half"), piece(" an"), ["error", { error: { statusCode: 502, message: "broke" } }]],
+      false,
+      "interrupted",
+      { interrupted: "Half an", notSent: true, query: " q" },
+    ],
+    ["a connection cut midway", [piece("Half"), piece(" an")], true, "interrupted", { interrupted: "Half an" }],
+    ["an end without the final event", [piece("Half")], false, "interrupted", { interrupted: "Half" }],
+    [
+      "a final event without an entry",
+      [piece("Half"), ["done", { data: {} }]],
+      false,
+      "interrupted",
+      { interrupted: "Half" },
+    ],
+    [
+      "an error event before any piece",
+      [["error", { error: { statusCode: 502 } }]],
+      false,
+      "failed",
+      { userQuery: "q" },
+    ],
+  ])("a stream with %s ends as its outcome says", async (_case, events, cut, outcome, last) => {
+    context.backend.replyEvents(events, cut);
+    const chat = new ChatController();
+    const pending = { userQuery: "q", createdAt: "2024-01-03 00:00:00.000" };
+    chat.appendChatMessage(earlier);
+    chat.appendChatMessage(pending);
+    await expect(chat.askChat({ expert: "Legal domain expert", query: " q", bot: "Max" }, pending)).resolves.toBe(
+      outcome,
+    );
+    expect(chat.chatMessages).toHaveLength(2);
+    expect(chat.chatMessages[0]).toBe(earlier);
+    expect(chat.chatMessages[1]).toMatchObject(last as object);
+    expect(context.backend.seen[0]?.body).toBe('{"expert":"Legal domain expert","query":" q","bot":"Max"}');
   });
 
   it("stays after the entries of a later successful reload, while the pending ones are replaced", async () => {
@@ -114,5 +176,26 @@ describe("a question the backend does not take", () => {
     context.backend.reply({ data: [earlier] });
     await chat.getChatHistory("Luna", "Legal domain expert");
     expect(chat.chatMessages).toEqual([earlier, unsent]);
+  });
+
+  it("gives way to its answer once a reload brings one stored after it was asked; an answer still coming stays", async () => {
+    const chat = new ChatController();
+    const broken = { ...unsent, interrupted: "Half" };
+    const streaming = { userQuery: "still", createdAt: "2024-01-03 00:00:00.000", streaming: new StreamingAnswer() };
+    const answered = {
+      userQuery: " lost? ",
+      botName: "Luna",
+      botAnswer: "Whole.",
+      createdAt: "2024-01-02T00:00:30.000Z",
+    };
+    const olderTwin = { ...answered, createdAt: "2024-01-01T00:00:00.000Z" };
+    chat.appendChatMessage(broken);
+    chat.appendChatMessage(streaming);
+    context.backend.reply({ data: [olderTwin] });
+    await chat.getChatHistory("Luna", "Legal domain expert");
+    expect(chat.chatMessages).toEqual([olderTwin, broken, streaming]);
+    context.backend.reply({ data: [olderTwin, answered] });
+    await chat.getChatHistory("Luna", "Legal domain expert");
+    expect(chat.chatMessages).toEqual([olderTwin, answered, streaming]);
   });
 });

@@ -1,12 +1,16 @@
 import { observer } from "mobx-react-lite";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { memo, useEffect, useState, type RefObject } from "react";
-import { isUnsent, type ChatController } from "../../controller/chat_controller/chat_controller";
+import { memo, useEffect, useRef, useState, type RefObject } from "react";
+import { isUnsent, type ChatController, type UnsentEntry } from "../../controller/chat_controller/chat_controller";
+import { isStreaming } from "../../controller/chat_controller/streaming_answer";
 import { getPlatform } from "../../platform/platform";
 import { textAt } from "../../utils/common/backend_json";
 import { Toast } from "../../utils/common/toast";
 import { LottieView } from "../../widget/lottie_view";
+import { useFollowEnd } from "./follow_end";
+import { jumpToEnd } from "./scroll_to_end";
 import { retryQuestion, type Conversation } from "./send_question";
+import { StreamingBubble } from "./streaming_bubble";
 import { timeLabel } from "./time_labels";
 import "./message_view.css";
 
@@ -57,17 +61,41 @@ interface EntryProps {
   conversation: Conversation;
 }
 
+function RetryButton({ entry, conversation }: { entry: UnsentEntry; conversation: Conversation }) {
+  return (
+    <button type="button" className="message-retry" onClick={() => retryQuestion(conversation, entry)}>
+      Retry
+    </button>
+  );
+}
+
+/** What came of an answer that broke off: shown as such, without the controls of a finished answer. */
+function InterruptedAnswer({ entry, conversation }: { entry: UnsentEntry; conversation: Conversation }) {
+  return (
+    <div className="message-answer" data-testid="message-interrupted">
+      <div className="message-header">{conversation.bot}</div>
+      <div className="bubble bubble-answer bubble-interrupted">
+        <div className="bubble-text">{entry.interrupted?.trim()}</div>
+      </div>
+      <div className="message-unsent">
+        <span>Interrupted</span>
+        <RetryButton entry={entry} conversation={conversation} />
+      </div>
+    </div>
+  );
+}
+
 function AnswerSlot({ entry, isTyping, conversation }: EntryProps) {
   if (isUnsent(entry)) {
+    if (entry.interrupted !== undefined) return <InterruptedAnswer entry={entry} conversation={conversation} />;
     return (
       <div className="message-answer message-unsent" data-testid="message-unsent">
         <span>Not sent</span>
-        <button type="button" className="message-retry" onClick={() => retryQuestion(conversation, entry)}>
-          Retry
-        </button>
+        <RetryButton entry={entry} conversation={conversation} />
       </div>
     );
   }
+  if (isStreaming(entry)) return <StreamingBubble answer={entry.streaming} bot={conversation.bot} />;
   const answer = textAt(entry, "botAnswer");
   if (answer !== undefined) return <AnswerBubble entry={entry} answer={answer.trim()} />;
   if (!isTyping) return null;
@@ -159,6 +187,8 @@ export const MessageView = observer(function MessageView({
     initialRect: { width: window.innerWidth, height: window.innerHeight },
   });
   const items = virtualizer.getVirtualItems();
+  const content = useRef<HTMLDivElement>(null);
+  const following = useFollowEnd(listRef, content);
   return (
     <div className="message-view" ref={listRef} data-testid="message-view">
       {messages.length === 0 && emptyText && <div className="message-empty">Ask Me Anything!</div>}
@@ -167,6 +197,7 @@ export const MessageView = observer(function MessageView({
         aria-live="off"
         aria-label="Conversation"
         className="message-list"
+        ref={content}
         style={{ height: virtualizer.getTotalSize() }}
       >
         {/* The items stand in flow under one moved box: a scroll moves one box, not each item. */}
@@ -191,6 +222,14 @@ export const MessageView = observer(function MessageView({
           })}
         </div>
       </div>
+      {!following && (
+        <button
+          type="button"
+          className="message-scroll-end"
+          aria-label="Scroll to end"
+          onClick={() => jumpToEnd(listRef.current)}
+        />
+      )}
       <div className="visually-hidden" role="status" data-testid="answer-announcement">
         {announcement}
       </div>

@@ -1,9 +1,10 @@
 import { debugLog } from "../../platform/log/debug_log";
-import type { HttpMethod } from "../../platform/http/http_client";
+import type { HttpMethod, HttpRequest, HttpResponse } from "../../platform/http/http_client";
 import { getPlatform } from "../../platform/platform";
 import { settings } from "../../platform/settings";
 import { getDataFromLocalStorage } from "../storage/local_storage";
 import { decodeBody } from "./charset";
+import { readAll, serverSentEvents, type ServerSentEvent } from "./event_stream";
 import { headersForLog, maskData, maskJsonText } from "./log_mask";
 
 /** The outcome of every backend request; `error_description` is null on success. */
@@ -12,6 +13,11 @@ export interface ApiResult {
   headers: Record<string, string>;
   error_description: string | null;
 }
+
+/** A streamed POST: its events as they come, or the whole result of an answer that did not stream. */
+export type StreamedResult = { events: AsyncIterable<ServerSentEvent> } | { whole: ApiResult };
+
+const EVENT_STREAM = "text/event-stream";
 
 interface LogWords {
   request: string;
@@ -108,12 +114,31 @@ export class HttpHandler {
     return HttpHandler.send("GET", url, null, OUTSIDE);
   }
 
-  private static async send(
+  /**
+   * POSTs asking for the answer as server-sent events, where the transport
+   * can stream it; a backend that answers otherwise (JSON, a refusal) gives
+   * the whole result as `postHttpMethod` would.
+   */
+  static async postHttpStream(data: Record<string, unknown>, path: string): Promise<StreamedResult> {
+    const client = getPlatform().http;
+    if (!client.stream) return { whole: await HttpHandler.postHttpMethod(data, path) };
+    const request = await HttpHandler.prepare("POST", HttpHandler.endPointUrl + path, data, BACKEND);
+    request.headers.Accept = EVENT_STREAM;
+    const response = await client.stream(request);
+    if (!(response.headers["content-type"] ?? "").startsWith(EVENT_STREAM)) {
+      return { whole: HttpHandler.result("POST", { ...response, body: await readAll(response.read) }) };
+    }
+    debugLog(`${LOG_WORDS.POST.responseCode} -- '${response.status}'`);
+    return { events: serverSentEvents(response.read) };
+  }
+
+  /** The request as sent, its headers and data written to the debug log. */
+  private static async prepare(
     method: HttpMethod,
     address: string,
     data: Record<string, unknown> | null,
     destination: Destination,
-  ): Promise<ApiResult> {
+  ): Promise<HttpRequest> {
     const headers = await HttpHandler.getHeaders();
     if (!destination.withTokens) delete headers["x-auth-token"];
     const words = LOG_WORDS[method];
@@ -128,12 +153,12 @@ export class HttpHandler {
       const idToken = await idTokenSource();
       if (idToken) sent.Authorization = `Bearer ${idToken}`;
     }
-    const response = await getPlatform().http.send({
-      method,
-      url,
-      headers: sent,
-      ...(data === null ? {} : { body: JSON.stringify(data) }),
-    });
+    return { method, url, headers: sent, ...(data === null ? {} : { body: JSON.stringify(data) }) };
+  }
+
+  /** The result of a whole response, written to the debug log. */
+  private static result(method: HttpMethod, response: HttpResponse): ApiResult {
+    const words = LOG_WORDS[method];
     const body = decodeBody(response.body, response.headers["content-type"]);
     const code = String(response.status);
 
@@ -146,5 +171,15 @@ export class HttpHandler {
     }
     debugLog(`${words.outcome} 'else - ${code}'`);
     return { body, headers: response.headers, error_description: code };
+  }
+
+  private static async send(
+    method: HttpMethod,
+    address: string,
+    data: Record<string, unknown> | null,
+    destination: Destination,
+  ): Promise<ApiResult> {
+    const request = await HttpHandler.prepare(method, address, data, destination);
+    return HttpHandler.result(method, await getPlatform().http.send(request));
   }
 }
