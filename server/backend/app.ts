@@ -49,6 +49,8 @@ export async function buildBackend(options: BackendOptions): Promise<FastifyInst
   const ctx: BackendContext = {
     db: store.db,
     readHistory: store.readHistory,
+    readPage: store.readPage,
+    readLatestPerBot: store.readLatestPerBot,
     recentTurns: store.recentTurns,
     sessionUser: store.sessionUser,
     idTokens,

@@ -9,6 +9,8 @@ import type { HistoryCache } from "./history-cache.js";
 export interface BackendContext {
   db: Kysely<Database>;
   readHistory: HotReads["readHistory"];
+  readPage: HotReads["readPage"];
+  readLatestPerBot: HotReads["readLatestPerBot"];
   recentTurns: HotReads["recentTurns"];
   sessionUser: HotReads["sessionUser"];
   idTokens: IdTokenVerifier;
