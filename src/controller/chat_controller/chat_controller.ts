@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { HttpHandler } from "../../utils/network_http/http_handler";
-import { dataArray } from "../../utils/common/backend_json";
+import { decodeJson, valueAt } from "../../utils/common/backend_json";
 import { controllerLog } from "../../utils/common/controller_log";
 import { latestEntryPerBot } from "./chat_rows";
 
@@ -21,6 +21,39 @@ export interface UnsentEntry {
 export const isUnsent = (entry: unknown): entry is UnsentEntry =>
   typeof entry === "object" && entry !== null && (entry as Partial<UnsentEntry>).notSent === true;
 
+/** How many entries a conversation screen loads at a time: a few screens' worth. */
+export const HISTORY_PAGE = 30;
+
+/** The backend's id of a stored entry; undefined for a pending or unsent one. */
+export function entryId(entry: unknown): number | undefined {
+  const id = valueAt(entry, "_id");
+  return typeof id === "number" ? id : undefined;
+}
+
+/** A history answer: its entries, and the page marks a backend that pages adds (absent from a whole history). */
+interface HistoryAnswer {
+  entries: unknown[];
+  /** Whether entries older than these remain; a page carries it. */
+  more?: boolean;
+  /** The id the entries are newer than; a read of what is newer carries it. */
+  after?: number;
+}
+
+function historyAnswer(body: string): HistoryAnswer | undefined {
+  const decoded = decodeJson(body);
+  const entries = valueAt(decoded, "data");
+  if (!Array.isArray(entries)) return undefined;
+  const more = valueAt(decoded, "more");
+  const after = valueAt(decoded, "after");
+  return {
+    entries,
+    more: typeof more === "boolean" ? more : undefined,
+    after: typeof after === "number" ? after : undefined,
+  };
+}
+
+const historyPath = (expert: string, bot: string) => `chatbot/chat/history?expert=${expert}&bot=${bot}`;
+
 export interface ArchiveBody {
   bot: string;
   expert: string;
@@ -34,6 +67,12 @@ export class ChatController {
   chatList: unknown[] = [];
   isTyping = false;
   isLoading = false;
+  /** Whether the backend holds entries of the open conversation older than the first one loaded. */
+  hasEarlier = false;
+  /** True while an earlier page is on its way. */
+  isLoadingEarlier = false;
+  /** How many entries each history page asks for. */
+  pageSize = HISTORY_PAGE;
 
   constructor() {
     makeObservable(this, {
@@ -41,6 +80,9 @@ export class ChatController {
       chatList: observableRef,
       isTyping: observable,
       isLoading: observable,
+      hasEarlier: observable,
+      isLoadingEarlier: observable,
+      mergeNewer: action,
       appendChatMessage: action,
       clearChatMessages: action,
       removeChatListEntry: action,
@@ -56,6 +98,7 @@ export class ChatController {
 
   clearChatMessages(): void {
     this.chatMessages = [];
+    this.hasEarlier = false;
   }
 
   /** Puts the unsent form of a pending entry in its place. */
@@ -88,22 +131,82 @@ export class ChatController {
   }
 
   /**
-   * Loads one conversation; on any failure `chatMessages` keeps what it
+   * Loads one conversation's newest page (the whole conversation from a
+   * backend that does not page); on any failure `chatMessages` keeps what it
    * holds. Unsent questions stay after the loaded entries, so none is lost.
    */
   async getChatHistory(bot: string, expert: string): Promise<void> {
-    const entries = await this.fetchEntries(`chatbot/chat/history?expert=${expert}&bot=${bot}`);
-    if (entries) runInAction(() => (this.chatMessages = [...entries, ...this.chatMessages.filter(isUnsent)]));
+    const answer = await this.fetchHistory(`${historyPath(expert, bot)}&limit=${this.pageSize}`);
+    if (answer) runInAction(() => this.replaceHistory(answer));
+  }
+
+  /** Puts the page before the first loaded entry in front of the conversation, while earlier entries remain. */
+  async getEarlierHistory(bot: string, expert: string): Promise<void> {
+    const first = entryId(this.chatMessages[0]);
+    if (!this.hasEarlier || this.isLoadingEarlier || first === undefined) return;
+    runInAction(() => (this.isLoadingEarlier = true));
+    const answer = await this.fetchHistory(`${historyPath(expert, bot)}&limit=${this.pageSize}&before=${first}`);
+    runInAction(() => {
+      this.isLoadingEarlier = false;
+      // Another load may have replaced the conversation meanwhile; then this page is not the one before it.
+      if (!answer || entryId(this.chatMessages[0]) !== first) return;
+      if (answer.more === undefined) this.replaceHistory(answer);
+      else {
+        this.chatMessages = [...answer.entries, ...this.chatMessages];
+        this.hasEarlier = answer.more;
+      }
+    });
+  }
+
+  /**
+   * Brings the conversation up to date after a question: asks only for what
+   * is newer than the newest stored entry held, or the newest page when none
+   * is held. On any failure `chatMessages` keeps what it holds.
+   */
+  async getNewerHistory(bot: string, expert: string): Promise<void> {
+    const newest = this.newestId();
+    if (newest === undefined) return this.getChatHistory(bot, expert);
+    const answer = await this.fetchHistory(`${historyPath(expert, bot)}&after=${newest}`);
+    if (!answer) return;
+    if (answer.after === newest) this.mergeNewer(answer.entries);
+    else runInAction(() => this.replaceHistory(answer));
+  }
+
+  /**
+   * Appends stored entries newer than those held (one that is held already,
+   * from an overlapping read, is skipped); the pending entries make way for
+   * them and the unsent ones stay last.
+   */
+  mergeNewer(entries: readonly unknown[]): void {
+    const newest = this.newestId() ?? 0;
+    const stored = this.chatMessages.filter((entry) => entryId(entry) !== undefined);
+    const fresh = entries.filter((entry) => (entryId(entry) ?? 0) > newest);
+    this.chatMessages = [...stored, ...fresh, ...this.chatMessages.filter(isUnsent)];
   }
 
   /** Loads the expert's conversations as one row per bot; on any failure the list is emptied. */
   async getHistory(expert: string): Promise<void> {
     runInAction(() => (this.isLoading = true));
-    const entries = await this.fetchEntries(`chatbot/chat/history?expert=${expert}`);
+    // A backend that cannot group answers every entry; the grouping here gives the same rows either way.
+    const answer = await this.fetchHistory(`chatbot/chat/history?expert=${expert}&latest=bot`);
     runInAction(() => {
-      this.chatList = entries ? latestEntryPerBot(entries) : [];
+      this.chatList = answer ? latestEntryPerBot(answer.entries) : [];
       this.isLoading = false;
     });
+  }
+
+  private newestId(): number | undefined {
+    let newest: number | undefined;
+    for (const entry of this.chatMessages) {
+      const id = entryId(entry);
+      if (id !== undefined && (newest === undefined || id > newest)) newest = id;
+    }
+    return newest;
+  }
+
+  private replaceHistory(answer: HistoryAnswer): void {
+    this.chatMessages = [...answer.entries, ...this.chatMessages.filter(isUnsent)];
+    this.hasEarlier = answer.more === true;
   }
 
   /** Archives a bot's conversation with an expert. */
@@ -125,17 +228,17 @@ export class ChatController {
     return false;
   }
 
-  /** The `data` array of a history answer; undefined for a failure status, no answer or another body. */
-  private async fetchEntries(path: string): Promise<unknown[] | undefined> {
+  /** A history answer; undefined for a failure status, no answer or a body without a `data` array. */
+  private async fetchHistory(path: string): Promise<HistoryAnswer | undefined> {
     try {
       const result = await HttpHandler.getHttpMethod(path);
       if (result.error_description !== null) {
         controllerLog.failure(result.error_description);
         return undefined;
       }
-      const entries = dataArray(result.body);
-      if (!entries) controllerLog.wentWrong("the answer holds no data array");
-      return entries;
+      const answer = historyAnswer(result.body);
+      if (!answer) controllerLog.wentWrong("the answer holds no data array");
+      return answer;
     } catch (error) {
       controllerLog.wentWrong(error);
       return undefined;

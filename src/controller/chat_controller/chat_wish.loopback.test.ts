@@ -47,8 +47,8 @@ describe("chat requests", () => {
     await chat.getHistory("Real estate domain expert");
     await chat.getChatHistory("Luna", "Real estate domain expert");
     expect(context.backend.seen.map((r) => r.url)).toEqual([
-      "/eb/api/v1/chatbot/chat/history?expert=Real%20estate%20domain%20expert",
-      "/eb/api/v1/chatbot/chat/history?expert=Real%20estate%20domain%20expert&bot=Luna",
+      "/eb/api/v1/chatbot/chat/history?expert=Real%20estate%20domain%20expert&latest=bot",
+      "/eb/api/v1/chatbot/chat/history?expert=Real%20estate%20domain%20expert&bot=Luna&limit=30",
     ]);
   });
 
@@ -114,5 +114,50 @@ describe("a question the backend does not take", () => {
     context.backend.reply({ data: [earlier] });
     await chat.getChatHistory("Luna", "Legal domain expert");
     expect(chat.chatMessages).toEqual([earlier, unsent]);
+  });
+});
+
+describe("a backend that answers the whole history whatever it is asked", () => {
+  const stored = (id: number) => ({
+    _id: id,
+    userQuery: `q${id}`,
+    botName: "Luna",
+    createdAt: `2024-01-01T00:00:0${id}Z`,
+  });
+  const whole = [stored(1), stored(2), stored(3)];
+
+  it("gives the whole conversation, with nothing earlier to load, and the same after a question", async () => {
+    const chat = new ChatController();
+    context.backend.reply({ data: whole });
+    await chat.getChatHistory("Luna", "Legal domain expert");
+    expect(chat.chatMessages).toEqual(whole);
+    expect(chat.hasEarlier).toBe(false);
+    await chat.getEarlierHistory("Luna", "Legal domain expert");
+    chat.appendChatMessage({ userQuery: "pending", createdAt: "2024-01-02 00:00:00.000" });
+    context.backend.reply({ data: [...whole, stored(4)] });
+    await chat.getNewerHistory("Luna", "Legal domain expert");
+    expect(chat.chatMessages).toEqual([...whole, stored(4)]);
+    expect(context.backend.seen.map((r) => r.url.replace(/^.*\?/, ""))).toEqual([
+      "expert=Legal%20domain%20expert&bot=Luna&limit=30",
+      "expert=Legal%20domain%20expert&bot=Luna&after=3",
+    ]);
+  });
+
+  it("groups the whole list into one row per bot", async () => {
+    const chat = new ChatController();
+    context.backend.reply({ data: [stored(1), { ...stored(2), botName: "Max" }, stored(3)] });
+    await chat.getHistory("Legal domain expert");
+    expect(chat.chatList).toEqual([stored(3), { ...stored(2), botName: "Max" }]);
+  });
+
+  it("takes an earlier page answered as the whole history as the whole history", async () => {
+    const chat = new ChatController();
+    context.backend.reply({ data: [stored(3)], more: true });
+    await chat.getChatHistory("Luna", "Legal domain expert");
+    expect(chat.hasEarlier).toBe(true);
+    context.backend.reply({ data: whole });
+    await chat.getEarlierHistory("Luna", "Legal domain expert");
+    expect(chat.chatMessages).toEqual(whole);
+    expect(chat.hasEarlier).toBe(false);
   });
 });

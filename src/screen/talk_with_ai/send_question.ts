@@ -33,7 +33,7 @@ async function ask(conversation: Conversation, query: string): Promise<void> {
   chat.appendChatMessage(entry);
   conversation.afterAppend?.();
   if (await chat.sendChat({ expert: conversation.expert, query, bot: conversation.bot })) {
-    await chat.getChatHistory(conversation.bot, conversation.expert);
+    await chat.getNewerHistory(conversation.bot, conversation.expert);
     return;
   }
   chat.markUnsent(entry, { ...entry, query, notSent: true });
