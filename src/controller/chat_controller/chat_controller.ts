@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { HttpHandler } from "../../utils/network_http/http_handler";
-import { decodeJson, valueAt } from "../../utils/common/backend_json";
+import { valueAt } from "../../utils/common/backend_json";
 import { controllerLog } from "../../utils/common/controller_log";
 import { latestEntryPerBot } from "./chat_rows";
 
@@ -39,8 +39,7 @@ interface HistoryAnswer {
   after?: number;
 }
 
-function historyAnswer(body: string): HistoryAnswer | undefined {
-  const decoded = decodeJson(body);
+function historyAnswer(decoded: unknown): HistoryAnswer | undefined {
   const entries = valueAt(decoded, "data");
   if (!Array.isArray(entries)) return undefined;
   const more = valueAt(decoded, "more");
@@ -236,7 +235,7 @@ export class ChatController {
         controllerLog.failure(result.error_description);
         return undefined;
       }
-      const answer = historyAnswer(result.body);
+      const answer = historyAnswer(result.json);
       if (!answer) controllerLog.wentWrong("the answer holds no data array");
       return answer;
     } catch (error) {

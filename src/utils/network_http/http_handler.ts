@@ -1,56 +1,25 @@
-import { debugLog } from "../../platform/log/debug_log";
 import type { HttpMethod } from "../../platform/http/http_client";
 import { getPlatform } from "../../platform/platform";
 import { settings } from "../../platform/settings";
 import { getDataFromLocalStorage } from "../storage/local_storage";
 import { decodeBody } from "./charset";
-import { headersForLog, maskData, maskJsonText } from "./log_mask";
+import { decodeJson } from "../common/backend_json";
+import { fullRequestLog, productionRequestLog, type RequestLog } from "./request_log";
 
 /** The outcome of every backend request; `error_description` is null on success. */
 export interface ApiResult {
   body: string;
+  /** The body's JSON, decoded on first use and only once; undefined when it is not JSON. */
+  readonly json: unknown;
   headers: Record<string, string>;
   error_description: string | null;
 }
 
-interface LogWords {
-  request: string;
-  responseCode: string;
-  response: string;
-  outcome: string;
-  logsSuccess: boolean;
+/** Decodes a body once, for the log and the caller alike. */
+function decodedOnce(body: string): () => unknown {
+  let decoded: { value: unknown } | undefined;
+  return () => (decoded ??= { value: decodeJson(body) }).value;
 }
-
-const LOG_WORDS: Record<"GET" | "POST" | "PUT" | "DELETE", LogWords> = {
-  GET: {
-    request: "Get",
-    responseCode: "Get Response Code",
-    response: "Get Response",
-    outcome: "In Get",
-    logsSuccess: true,
-  },
-  POST: {
-    request: "Post",
-    responseCode: "Post Response Code",
-    response: "Post Response",
-    outcome: "In Post",
-    logsSuccess: false,
-  },
-  PUT: {
-    request: "Put",
-    responseCode: "PUT Response code",
-    response: "PUT Response",
-    outcome: "In Put",
-    logsSuccess: true,
-  },
-  DELETE: {
-    request: "Delete",
-    responseCode: "Delete Response Code",
-    response: "Delete Response",
-    outcome: "In Delete",
-    logsSuccess: true,
-  },
-};
 
 let endPoint: string | null = null;
 
@@ -66,6 +35,9 @@ export type IdTokenSource = () => Promise<string | null>;
 let idTokenSource: IdTokenSource | null = null;
 
 export class HttpHandler {
+  /** The production (Android) build logs no bodies, headers or queries; every other build logs them masked. */
+  static requestLog: RequestLog = import.meta.env.MODE === "production" ? productionRequestLog : fullRequestLog;
+
   static get endPointUrl(): string {
     endPoint ??= `${settings.backendOrigin}eb/api/v1/`;
     return endPoint;
@@ -116,35 +88,39 @@ export class HttpHandler {
   ): Promise<ApiResult> {
     const headers = await HttpHandler.getHeaders();
     if (!destination.withTokens) delete headers["x-auth-token"];
-    const words = LOG_WORDS[method];
     const url = new URL(address).href;
-
-    debugLog(`${words.request} URL -- '${url}'`);
-    debugLog(`${words.request} Data -- '${data === null ? "null" : maskData(data)}'`);
-    debugLog(`${words.request} Header -- '${headersForLog(headers)}'`);
+    const log = HttpHandler.requestLog;
+    log.sent(method, url, data, headers);
 
     const sent = { ...headers };
     if (destination.withTokens && idTokenSource) {
       const idToken = await idTokenSource();
       if (idToken) sent.Authorization = `Bearer ${idToken}`;
     }
-    const response = await getPlatform().http.send({
-      method,
-      url,
-      headers: sent,
-      ...(data === null ? {} : { body: JSON.stringify(data) }),
-    });
-    const body = decodeBody(response.body, response.headers["content-type"]);
-    const code = String(response.status);
-
-    debugLog(`${words.responseCode} -- '${code}'`);
-    debugLog(`${words.response} -- '${maskJsonText(body)}'`);
-
-    if (response.status === 200 || response.status === 201) {
-      if (words.logsSuccess) debugLog(`${words.outcome} '${code}'`);
-      return { body, headers: response.headers, error_description: null };
+    const started = performance.now();
+    let response;
+    try {
+      response = await getPlatform().http.send({
+        method,
+        url,
+        headers: sent,
+        ...(data === null ? {} : { body: JSON.stringify(data) }),
+      });
+    } catch (error) {
+      log.failed(method, url, performance.now() - started);
+      throw error;
     }
-    debugLog(`${words.outcome} 'else - ${code}'`);
-    return { body, headers: response.headers, error_description: code };
+    const body = decodeBody(response.body, response.headers["content-type"]);
+    const json = decodedOnce(body);
+    log.answered(method, url, response.status, body, json, performance.now() - started);
+    const ok = response.status === 200 || response.status === 201;
+    return {
+      body,
+      get json() {
+        return json();
+      },
+      headers: response.headers,
+      error_description: ok ? null : String(response.status),
+    };
   }
 }
