@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startCompletionsServer, type Behaviour } from "../testing/completions-server.js";
 import { createTestAccount } from "../testing/identity.js";
+import { rawGet } from "../testing/raw-get.js";
 import { startFreshBackend } from "../testing/stack.js";
 
 const cleanups: (() => Promise<void>)[] = [];
@@ -9,7 +10,7 @@ afterAll(async () => {
 });
 
 async function backend(options: Parameters<typeof startFreshBackend>[0] = {}) {
-  const { api, close } = await startFreshBackend(options);
+  const { api, close, running } = await startFreshBackend(options);
   cleanups.push(close);
   const signUp = async () => {
     const account = await createTestAccount();
@@ -19,7 +20,7 @@ async function backend(options: Parameters<typeof startFreshBackend>[0] = {}) {
     });
     return answer.body.data.token as string;
   };
-  return { api, signUp };
+  return { api, signUp, url: running.url };
 }
 
 const LEGAL = "Legal domain expert";
@@ -29,7 +30,8 @@ const history = (expert: string, bot?: string) =>
 describe("conversations with the offline responder", () => {
   let api: Awaited<ReturnType<typeof backend>>["api"];
   let signUp: () => Promise<string>;
-  beforeAll(async () => ({ api, signUp } = await backend()));
+  let url: string;
+  beforeAll(async () => ({ api, signUp, url } = await backend()));
 
   it("stores the answered entry before replying, so the history right after holds it", async () => {
     const token = await signUp();
@@ -203,6 +205,25 @@ describe("conversations with the offline responder", () => {
       expect(answer.status).toBe(400);
       expect(answer.body.error.statusCode).toBe(400);
     });
+  });
+
+  it.each([
+    ["br", "br"],
+    ["gzip, deflate", "gzip"],
+    ["identity", undefined],
+  ])("compresses a long history for a client that accepts %s", async (accepts, encoding) => {
+    const token = await signUp();
+    for (let i = 0; i < 6; i++)
+      await api("POST", "chatbot/chat", { token, body: { expert: LEGAL, query: `question ${i}`, bot: "Luna" } });
+    const whole = await api("GET", history(LEGAL, "Luna"), { token });
+    const headers = { "x-org-id": "rivazovar", "x-auth-token": token, "accept-encoding": accepts };
+    for (const path of [history(LEGAL, "Luna"), `${history(LEGAL, "Luna")}&limit=5`]) {
+      const answer = await rawGet(new URL(`eb/api/v1/${path}`, url).href, headers);
+      expect(answer.status).toBe(200);
+      expect(answer.encoding).toBe(encoding);
+      if (encoding) expect(answer.wireBytes).toBeLessThan(Buffer.byteLength(answer.text) / 2);
+      if (!path.includes("limit")) expect(JSON.parse(answer.text)).toEqual(whole.body);
+    }
   });
 
   it("writes wishes as one text of numbered lines", async () => {
