@@ -49,6 +49,7 @@ export async function buildBackend(options: BackendOptions): Promise<FastifyInst
   const idTokens = firebaseIdTokenVerifier(options.firebaseProjectId, options.production);
   const ctx: BackendContext = {
     db: store.db,
+    insertEntry: store.insertEntry,
     readHistory: store.readHistory,
     readPage: store.readPage,
     readLatestPerBot: store.readLatestPerBot,

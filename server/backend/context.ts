@@ -8,6 +8,7 @@ import type { HistoryCache } from "./history-cache.js";
 /** What the route modules share. */
 export interface BackendContext {
   db: Kysely<Database>;
+  insertEntry: HotReads["insertEntry"];
   readHistory: HotReads["readHistory"];
   readPage: HotReads["readPage"];
   readLatestPerBot: HotReads["readLatestPerBot"];

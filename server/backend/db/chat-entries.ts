@@ -126,12 +126,15 @@ export function recentTurnsQuery(db: Kysely<Database>, conversation: Conversatio
     .limit(limit);
 }
 
-export async function insertEntry(
-  db: Kysely<Database>,
-  values: Conversation & { bot: string; userQuery: string; botAnswer: string },
-): Promise<ChatEntryJson> {
-  const createdAt = new Date().toISOString();
-  const row = await db
+/** What a question stores. */
+export type NewEntry = Conversation & { bot: string; userQuery: string; botAnswer: string };
+
+/**
+ * The insert of one entry, returning its id. The parameters follow the
+ * columns in this order: user, expert, bot, question, answer, time, archived.
+ */
+export function insertEntryQuery(db: Kysely<Database>, values: NewEntry, createdAt: string) {
+  return db
     .insertInto("chat_entries")
     .values({
       user_id: values.userId,
@@ -142,10 +145,13 @@ export async function insertEntry(
       created_at: createdAt,
       archived: 0,
     })
-    .returning("id")
-    .executeTakeFirstOrThrow();
+    .returning("id");
+}
+
+/** The stored entry as it is answered. */
+export function storedEntry(values: NewEntry, id: number, createdAt: string): ChatEntryJson {
   return {
-    _id: row.id,
+    _id: id,
     expert: values.expert,
     botName: values.bot,
     userQuery: values.userQuery,

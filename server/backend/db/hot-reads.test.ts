@@ -6,7 +6,6 @@ import {
   historyAfterQuery,
   historyPageQuery,
   historyQuery,
-  insertEntry,
   latestPerBotQuery,
   recentTurnsQuery,
   sqliteHistoryJsonQuery,
@@ -29,7 +28,7 @@ beforeAll(async () => {
   );
   userId = (user as { id: string }).id;
   const entry = (owner: string, expert: string, bot: string, query: string) =>
-    insertEntry(store.db, { userId: owner, expert, bot, userQuery: query, botAnswer: `re: ${query}` });
+    store.insertEntry({ userId: owner, expert, bot, userQuery: query, botAnswer: `re: ${query}` });
   for (let i = 0; i < 12; i++)
     await entry(userId, i % 3 === 0 ? "Travel" : "Legal", ["Luna", "Max"][i % 2] as string, `q${i}`);
   await entry((other as { id: string }).id, "Legal", "Luna", "someone else's");

@@ -6,6 +6,7 @@ import {
   historyAfterQuery,
   historyPageQuery,
   historyQuery,
+  insertEntryQuery,
   latestPerBotQuery,
   recentTurnsQuery,
   sqliteHistoryJsonQuery,
@@ -13,12 +14,16 @@ import {
   type Conversation,
   type HistoryAnswer,
   type HistoryPage,
+  type NewEntry,
+  storedEntry,
 } from "./chat-entries.js";
 import type { Preparer } from "./prepared.js";
 import type { Database, DialectName } from "./schema.js";
 
-/** The reads of nearly every request, as statements prepared once against the migrated schema. */
+/** The reads of nearly every request and the question's write, as statements prepared once against the migrated schema. */
 export interface HotReads {
+  /** Stores one answered question; its cost does not grow with the conversation. */
+  insertEntry(values: NewEntry): Promise<ChatEntryJson>;
   /** Non-archived entries of one expert, optionally of one bot, oldest first, encoded as answered. */
   readHistory(conversation: Conversation, bot?: string): Promise<HistoryAnswer>;
   /**
@@ -89,10 +94,28 @@ export function hotReads(
     const entries = rows.slice(0, page.limit).reverse();
     return Buffer.from(JSON.stringify({ data: entries, more: rows.length > page.limit }));
   };
+  const insert = prepare(
+    "insert_entry",
+    insertEntryQuery(db, { ...sample, bot: "", userQuery: "", botAnswer: "" }, "").compile(),
+  );
   const recent = prepare("recent_turns", recentTurnsQuery(db, sample, "", CONTEXT_TURNS).compile());
   const session = prepare("session_user", sessionQuery(db, "").compile());
   const sessionOf = keepSessions(async (tokenHash) => (await session([tokenHash]))[0]?.user_id);
   return {
+    async insertEntry(values) {
+      const createdAt = new Date().toISOString();
+      const [row] = await insert([
+        values.userId,
+        values.expert,
+        values.bot,
+        values.userQuery,
+        values.botAnswer,
+        createdAt,
+        0,
+      ]);
+      if (!row) throw new Error("The insert returned no id");
+      return storedEntry(values, row.id, createdAt);
+    },
     readHistory,
     readPage,
     async readLatestPerBot({ userId, expert }) {

@@ -2,7 +2,7 @@ import type { FastifyInstance } from "fastify";
 import type { BackendContext } from "../context.js";
 import { ProviderError } from "../answers/provider.js";
 import { requireSession } from "../auth/proof.js";
-import { archiveConversation, insertEntry } from "../db/chat-entries.js";
+import { archiveConversation } from "../db/chat-entries.js";
 import type { HistoryPage } from "../db/chat-entries.js";
 import { historyKey } from "../history-cache.js";
 import { HttpError } from "../../http/errors.js";
@@ -118,11 +118,11 @@ export function chatRoutes(ctx: BackendContext) {
         const history = await ctx.recentTurns({ userId, expert }, bot);
         const botAnswer = await withProvider(() => ctx.answers.answer({ expert, bot, query, history }));
         // The user may have been deleted while the answer was being written: nothing to store then.
-        const stored = await insertEntry(ctx.db, { userId, expert, bot, userQuery: query, botAnswer }).catch(
-          (err: unknown) => {
+        const stored = await ctx
+          .insertEntry({ userId, expert, bot, userQuery: query, botAnswer })
+          .catch((err: unknown) => {
             throw isForeignKeyViolation(err) ? userNotFound() : err;
-          },
-        );
+          });
         ctx.historyCache?.append(userId, stored);
         return { data: stored };
       },
