@@ -47,7 +47,7 @@ export async function startImageSearch(options: Listen = {}): Promise<RunningSer
   const settings = readSettings();
   const host = options.host ?? settings.host;
   const port = options.port ?? settings.imageSearchPort;
-  const { app, setOrigin } = buildImageSearch({
+  const { app, setOrigin } = await buildImageSearch({
     allowedOrigins: settings.allowedOrigins,
     logger: options.logger ?? false,
   });

@@ -48,7 +48,8 @@ async function backend(options: { behave?: () => Behaviour; llm?: Partial<LlmSet
     body: { firebaseId: account.uid, name: "Ada", email: account.email },
   });
   const token = added.body.data.token as string;
-  const ask = (signal?: AbortSignal) => askStreamed(started.running.url, token, QUESTION, signal);
+  const ask = (options: { signal?: AbortSignal; after?: number } = {}) =>
+    askStreamed(started.running.url, token, QUESTION, options);
   const stored = async () => (await started.api("GET", history, { token })).body.data as { botAnswer: string }[];
   const logged = () =>
     log.text
@@ -91,6 +92,18 @@ describe("answers streamed as server-sent events", () => {
     expect(logged().map((line) => line.res?.statusCode)).toEqual([200, 200]);
   });
 
+  it("ends with the read of what is newer than the entry the client holds, when it names one", async () => {
+    const { ask, api, token } = await backend();
+    const first = (await (await ask()).rest()).at(-1)?.data.data;
+    // Another device asks meanwhile.
+    const meanwhile = (await api("POST", "chatbot/chat", { token, body: QUESTION })).body.data;
+    const done = (await (await ask({ after: first._id })).rest()).at(-1);
+    expect(done?.event).toBe("done");
+    expect(done?.data.after).toBe(first._id);
+    expect(done?.data.data.map((e: { _id: number }) => e._id)).toEqual([meanwhile._id, meanwhile._id + 1]);
+    expect(done?.data).toEqual((await api("GET", `${history}&after=${first._id}`, { token })).body);
+  });
+
   it("passes each piece on as the model writes it and stores the trimmed whole", async () => {
     const last = gate();
     const { ask, stored } = await backend({
@@ -117,7 +130,7 @@ describe("answers streamed as server-sent events", () => {
       behave: () => ({ pieces: ["Keep ", "it ", "all."], before: (i) => (i === 2 ? last.opened : Promise.resolve()) }),
     });
     const leaving = new AbortController();
-    const streamed = await ask(leaving.signal);
+    const streamed = await ask({ signal: leaving.signal });
     expect((await streamed.next())?.data.text).toBe("Keep ");
     leaving.abort();
     last.open();

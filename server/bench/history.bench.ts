@@ -6,7 +6,7 @@ import autocannon, { type Request } from "autocannon";
 import BetterSqlite3 from "better-sqlite3";
 import pg from "pg";
 import { issueSessionToken } from "../backend/auth/session-tokens.js";
-import { historyQuery, insertEntry } from "../backend/db/chat-entries.js";
+import { historyQuery } from "../backend/db/chat-entries.js";
 import { openStore } from "../backend/db/connect.js";
 import { insertUser } from "../backend/db/users.js";
 import { PROJECT_ROOT } from "../paths.js";
@@ -59,7 +59,7 @@ async function seed(dataDir: string, databaseUrl?: string) {
   });
   const token = await store.db.transaction().execute((trx) => issueSessionToken(trx, user.id));
   for (let i = 0; i < ENTRIES; i++) {
-    await insertEntry(store.db, {
+    await store.insertEntry({
       userId: user.id,
       expert: EXPERT,
       bot: "Luna",

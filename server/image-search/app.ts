@@ -1,5 +1,6 @@
 import cors from "@fastify/cors";
 import Fastify, { type FastifyInstance } from "fastify";
+import { installCompression } from "../http/compression.js";
 import { installErrorHandling, HttpError } from "../http/errors.js";
 import { serverOptions } from "../http/server-options.js";
 import { renderPng, resultCount, seedOf, shapeOf, SHAPES, SMALL_SCALE } from "./render.js";
@@ -29,15 +30,17 @@ interface ImageRecord {
  * The local image search: pictures made from the query, deterministic per
  * query, served by the same service with long-lived caching headers.
  */
-export function buildImageSearch(options: { allowedOrigins: string[]; logger: boolean }): {
+export async function buildImageSearch(options: { allowedOrigins: string[]; logger: boolean }): Promise<{
   app: FastifyInstance;
   setOrigin(origin: string): void;
-} {
+}> {
   // Image addresses are absolute; the origin is known once the service listens.
   let origin = "";
   const app = Fastify(serverOptions(options));
   installErrorHandling(app);
   void app.register(cors, { origin: options.allowedOrigins, methods: ["GET"] });
+  // Before the routes: the plugin fits itself to each route as it is added.
+  await installCompression(app);
 
   const imageUrl = (seed: string, index: number, width: number, height: number) =>
     new URL(`api/v1/images/${seed}-${index}-${width}x${height}.png`, origin).toString();

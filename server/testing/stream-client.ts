@@ -8,15 +8,17 @@ export interface StreamEvent {
 /**
  * Asks a question as the app does when it wants the answer streamed, and
  * hands over each event as it comes; a refusal (or a whole answer) is read
- * as JSON into `body`. `signal` lets a test walk away midway.
+ * as JSON into `body`. `signal` lets a test walk away midway; `after`
+ * asks for the final event as the read of what is newer than that entry.
  */
 export async function askStreamed(
   baseUrl: string,
   token: string,
   question: { expert: string; query: string; bot: string },
-  signal?: AbortSignal,
+  options: { signal?: AbortSignal; after?: number } = {},
 ) {
-  const response = await fetch(new URL("eb/api/v1/chatbot/chat", baseUrl), {
+  const query = options.after === undefined ? "" : `?after=${options.after}`;
+  const response = await fetch(new URL(`eb/api/v1/chatbot/chat${query}`, baseUrl), {
     method: "POST",
     headers: {
       "Content-type": "application/json",
@@ -25,7 +27,7 @@ export async function askStreamed(
       "x-auth-token": token,
     },
     body: JSON.stringify(question),
-    signal,
+    signal: options.signal,
   });
   const streamed = response.headers.get("content-type")?.startsWith("text/event-stream") === true;
   const body: StreamEvent["data"] = streamed ? undefined : await response.json();

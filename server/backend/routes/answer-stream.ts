@@ -7,14 +7,14 @@ import { errorBody, HttpError } from "../../http/errors.js";
 export const wantsStream = (request: FastifyRequest) =>
   (request.headers.accept ?? "").toLowerCase().includes("text/event-stream");
 
-/** One server-sent event: its name and a JSON payload on one data line. */
-const event = (name: string, payload: unknown) => `event: ${name}\ndata: ${JSON.stringify(payload)}\n\n`;
+/** One server-sent event: its name and its JSON text (which holds no line break) on one data line. */
+const event = (name: string, json: string) => `event: ${name}\ndata: ${json}\n\n`;
 
 export interface StreamedAnswer {
   /** The answer's pieces as the model writes them. */
   pieces: AsyncIterable<string>;
-  /** Stores the finished answer; what it returns is the final event's payload. */
-  finish(answer: string): Promise<unknown>;
+  /** Stores the finished answer; what it returns is the final event's JSON text. */
+  finish(answer: string): Promise<string>;
 }
 
 /** The model failed: answered 502 and nothing is stored. */
@@ -41,15 +41,15 @@ export async function streamAnswer(
   if (first.done) throw new HttpError(502, "The language model gave no answer");
 
   const out = new PassThrough();
-  const send = (name: string, payload: unknown) => {
-    if (!out.destroyed && !out.writableEnded) out.write(event(name, payload));
+  const send = (name: string, json: string) => {
+    if (!out.destroyed && !out.writableEnded) out.write(event(name, json));
   };
   const run = async () => {
     let answer = "";
     try {
       for (let next: IteratorResult<string> = first; !next.done; next = await iterator.next()) {
         answer += next.value;
-        send("piece", { text: next.value });
+        send("piece", JSON.stringify({ text: next.value }));
       }
       if (answer.trim() === "") throw new ProviderError("The language model gave no answer");
       send("done", await finish(answer.trim()));
@@ -57,7 +57,10 @@ export async function streamAnswer(
       const failure = providerFailure(err);
       const status = failure instanceof HttpError ? failure.statusCode : 500;
       if (status === 500) request.log.error({ err }, "streamed answer failed");
-      send("error", errorBody(status, status === 500 ? "Internal Server Error" : (failure as Error).message));
+      send(
+        "error",
+        JSON.stringify(errorBody(status, status === 500 ? "Internal Server Error" : (failure as Error).message)),
+      );
     } finally {
       out.end();
     }

@@ -48,8 +48,8 @@ describe("chat requests", () => {
     await chat.getHistory("Real estate domain expert");
     await chat.getChatHistory("Luna", "Real estate domain expert");
     expect(context.backend.seen.map((r) => r.url)).toEqual([
-      "/eb/api/v1/chatbot/chat/history?expert=Real%20estate%20domain%20expert",
-      "/eb/api/v1/chatbot/chat/history?expert=Real%20estate%20domain%20expert&bot=Luna",
+      "/eb/api/v1/chatbot/chat/history?expert=Real%20estate%20domain%20expert&latest=bot",
+      "/eb/api/v1/chatbot/chat/history?expert=Real%20estate%20domain%20expert&bot=Luna&limit=30",
     ]);
   });
 
@@ -168,6 +168,36 @@ describe("a question the backend does not take", () => {
     expect(context.backend.seen[0]?.body).toBe('{"expert":"Legal domain expert","query":" q","bot":"Max"}');
   });
 
+  it("names the newest entry held, and takes a final event of what is newer in place of the answer", async () => {
+    const held = {
+      _id: 5,
+      userQuery: "before",
+      botName: "Max",
+      botAnswer: "Yes.",
+      createdAt: "2024-01-03T00:00:00.000Z",
+    };
+    const newer = [6, 7].map((id) => ({ ...held, _id: id, userQuery: `q${id}` }));
+    const chat = new ChatController();
+    const pending = { userQuery: "q7", createdAt: "2024-01-03 00:00:00.000" };
+    chat.appendChatMessage(held);
+    chat.appendChatMessage(pending);
+    context.backend.replyEvents([piece("Yes"), ["done", { data: newer, after: 5 }]]);
+    await expect(chat.askChat({ expert: "Legal domain expert", query: "q7", bot: "Max" }, pending)).resolves.toBe(
+      "stored",
+    );
+    expect(context.backend.seen[0]?.url).toBe("/eb/api/v1/chatbot/chat?after=5");
+    expect(chat.chatMessages).toEqual([held, ...newer]);
+
+    // What is newer than another entry does not fit the conversation held: the answer counts as broken off.
+    const next = { userQuery: "q8", createdAt: "2024-01-03 00:00:00.000" };
+    chat.appendChatMessage(next);
+    context.backend.replyEvents([piece("No"), ["done", { data: [], after: 2 }]]);
+    await expect(chat.askChat({ expert: "Legal domain expert", query: "q8", bot: "Max" }, next)).resolves.toBe(
+      "interrupted",
+    );
+    expect(chat.chatMessages.at(-1)).toMatchObject({ interrupted: "No" });
+  });
+
   it("stays after the entries of a later successful reload, while the pending ones are replaced", async () => {
     const chat = new ChatController();
     const pending = { userQuery: "waiting", createdAt: "2024-01-03 00:00:00.000" };
@@ -197,5 +227,50 @@ describe("a question the backend does not take", () => {
     context.backend.reply({ data: [olderTwin, answered] });
     await chat.getChatHistory("Luna", "Legal domain expert");
     expect(chat.chatMessages).toEqual([olderTwin, answered, streaming]);
+  });
+});
+
+describe("a backend that answers the whole history whatever it is asked", () => {
+  const stored = (id: number) => ({
+    _id: id,
+    userQuery: `q${id}`,
+    botName: "Luna",
+    createdAt: `2024-01-01T00:00:0${id}Z`,
+  });
+  const whole = [stored(1), stored(2), stored(3)];
+
+  it("gives the whole conversation, with nothing earlier to load, and the same after a question", async () => {
+    const chat = new ChatController();
+    context.backend.reply({ data: whole });
+    await chat.getChatHistory("Luna", "Legal domain expert");
+    expect(chat.chatMessages).toEqual(whole);
+    expect(chat.hasEarlier).toBe(false);
+    await chat.getEarlierHistory("Luna", "Legal domain expert");
+    chat.appendChatMessage({ userQuery: "pending", createdAt: "2024-01-02 00:00:00.000" });
+    context.backend.reply({ data: [...whole, stored(4)] });
+    await chat.getNewerHistory("Luna", "Legal domain expert");
+    expect(chat.chatMessages).toEqual([...whole, stored(4)]);
+    expect(context.backend.seen.map((r) => r.url.replace(/^.*\?/, ""))).toEqual([
+      "expert=Legal%20domain%20expert&bot=Luna&limit=30",
+      "expert=Legal%20domain%20expert&bot=Luna&after=3",
+    ]);
+  });
+
+  it("groups the whole list into one row per bot", async () => {
+    const chat = new ChatController();
+    context.backend.reply({ data: [stored(1), { ...stored(2), botName: "Max" }, stored(3)] });
+    await chat.getHistory("Legal domain expert");
+    expect(chat.chatList).toEqual([stored(3), { ...stored(2), botName: "Max" }]);
+  });
+
+  it("takes an earlier page answered as the whole history as the whole history", async () => {
+    const chat = new ChatController();
+    context.backend.reply({ data: [stored(3)], more: true });
+    await chat.getChatHistory("Luna", "Legal domain expert");
+    expect(chat.hasEarlier).toBe(true);
+    context.backend.reply({ data: whole });
+    await chat.getEarlierHistory("Luna", "Legal domain expert");
+    expect(chat.chatMessages).toEqual(whole);
+    expect(chat.hasEarlier).toBe(false);
   });
 });

@@ -37,10 +37,10 @@ export class LoginController {
   private async fetchRecord(firebaseId: string): Promise<SessionTexts<LoginKey> | undefined> {
     const result = await HttpHandler.getHttpMethod(`user/${firebaseId}`);
     if (result.error_description !== null) {
-      Toast.errorToast(userFailureNotice(result.error_description, result.body));
+      Toast.errorToast(userFailureNotice(result.error_description, result.json));
       return undefined;
     }
-    const user = readUserRecord(result.body, RECORD_FIELDS);
+    const user = readUserRecord(result.json, RECORD_FIELDS);
     if (!user) Toast.errorToast("Something went wrong");
     return user;
   }

@@ -29,7 +29,7 @@ export class SignupController {
         controllerLog.failure(result.error_description);
         return;
       }
-      const user = readUserRecord(result.body, recordFieldsFor(SESSION_KEYS));
+      const user = readUserRecord(result.json, recordFieldsFor(SESSION_KEYS));
       if (!user) {
         Toast.errorToast("Something went wrong");
         return;

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from "mobx";
 import { HttpHandler, type ApiResult } from "../../utils/network_http/http_handler";
 import { setDataToLocalStorage } from "../../utils/storage/local_storage";
-import { decodeJson, textAt } from "../../utils/common/backend_json";
+import { textAt } from "../../utils/common/backend_json";
 import { controllerLog } from "../../utils/common/controller_log";
 
 /** One field of the user record to change: the device token or the display name. */
@@ -53,7 +53,7 @@ export class UserUpdateController {
         controllerLog.failure(result.error_description);
         return true;
       }
-      const decoded = decodeJson(result.body);
+      const decoded = result.json;
       const storedId = textAt(decoded, "data", "firebaseId");
       const name = textAt(decoded, "data", "name");
       // These updates run unawaited after every sign-in, so a refused answer is logged, never shown.

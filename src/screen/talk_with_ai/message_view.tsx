@@ -1,7 +1,12 @@
 import { observer } from "mobx-react-lite";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { memo, useEffect, useRef, useState, type RefObject } from "react";
-import { isUnsent, type ChatController, type UnsentEntry } from "../../controller/chat_controller/chat_controller";
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from "react";
+import {
+  entryId,
+  isUnsent,
+  type ChatController,
+  type UnsentEntry,
+} from "../../controller/chat_controller/chat_controller";
 import { isStreaming } from "../../controller/chat_controller/streaming_answer";
 import { getPlatform } from "../../platform/platform";
 import { textAt } from "../../utils/common/backend_json";
@@ -166,6 +171,55 @@ const MessageItem = memo(function MessageItem({ entry, isTyping, conversation }:
  */
 const ESTIMATED_ITEM_HEIGHT = 250;
 
+const localKeys = new WeakMap<object, string>();
+let nextLocalKey = 0;
+
+/**
+ * An entry's key in the list: a stored entry by its id, any other by its
+ * object, so that measured heights stay with their entries when an earlier
+ * page is put in front of them.
+ */
+function itemKey(entry: unknown, index: number): string {
+  const id = entryId(entry);
+  if (id !== undefined) return `id${id}`;
+  if (typeof entry !== "object" || entry === null) return `at${index}`;
+  let key = localKeys.get(entry);
+  if (key === undefined) {
+    key = `local${nextLocalKey++}`;
+    localKeys.set(entry, key);
+  }
+  return key;
+}
+
+/**
+ * Asks for the earlier page once the reader is within a screen of the top,
+ * and when it is put in front keeps what was on screen where it was.
+ */
+function useEarlierPages(
+  chat: ChatController,
+  conversation: Conversation,
+  listRef: RefObject<HTMLDivElement | null>,
+  messages: readonly unknown[],
+  startOf: (index: number) => number | undefined,
+) {
+  const firstKey = useRef<string | undefined>(undefined);
+  useLayoutEffect(() => {
+    const before = firstKey.current;
+    firstKey.current = messages.length > 0 ? itemKey(messages[0], 0) : undefined;
+    const list = listRef.current;
+    if (!list || before === undefined || before === firstKey.current) return;
+    const moved = messages.findIndex((entry, index) => itemKey(entry, index) === before);
+    const start = moved > 0 ? startOf(moved) : undefined;
+    if (start !== undefined) list.scrollTop += start;
+  }, [messages, listRef, startOf]);
+  return () => {
+    const list = listRef.current;
+    if (list && list.scrollTop < list.clientHeight && chat.hasEarlier && !chat.isLoadingEarlier) {
+      void chat.getEarlierHistory(conversation.bot, conversation.expert);
+    }
+  };
+}
+
 /** The conversation: each question on the right, its answer (or the typing bubble) on the left. */
 export const MessageView = observer(function MessageView({
   chat,
@@ -177,8 +231,10 @@ export const MessageView = observer(function MessageView({
   const messages = chat.chatMessages;
   const announcement = useAnswerAnnouncement(messages, asked);
   // Only the items on screen are built, so a long conversation mounts and scrolls as fast as a short one.
+  const getItemKey = useCallback((index: number) => itemKey(messages[index], index), [messages]);
   const virtualizer = useVirtualizer({
     count: messages.length,
+    getItemKey,
     getScrollElement: () => listRef.current,
     estimateSize: () => ESTIMATED_ITEM_HEIGHT,
     // One item beyond each edge of the screen (an item is about a third of it): a jump builds them all anew.
@@ -187,10 +243,12 @@ export const MessageView = observer(function MessageView({
     initialRect: { width: window.innerWidth, height: window.innerHeight },
   });
   const items = virtualizer.getVirtualItems();
+  const startOf = useCallback((index: number) => virtualizer.measurementsCache[index]?.start, [virtualizer]);
+  const onScroll = useEarlierPages(chat, conversation, listRef, messages, startOf);
   const content = useRef<HTMLDivElement>(null);
   const following = useFollowEnd(listRef, content);
   return (
-    <div className="message-view" ref={listRef} data-testid="message-view">
+    <div className="message-view" ref={listRef} data-testid="message-view" onScroll={onScroll}>
       {messages.length === 0 && emptyText && <div className="message-empty">Ask Me Anything!</div>}
       <div
         role="log"

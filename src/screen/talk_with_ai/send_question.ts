@@ -37,7 +37,7 @@ async function ask(conversation: Conversation, query: string): Promise<void> {
   const outcome = await chat.askChat({ expert: conversation.expert, query, bot: conversation.bot }, entry);
   if (outcome === "stored") return;
   if (outcome === "answered") {
-    await chat.getChatHistory(conversation.bot, conversation.expert);
+    await chat.getNewerHistory(conversation.bot, conversation.expert);
     return;
   }
   if (outcome === "interrupted") {

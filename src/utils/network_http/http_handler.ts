@@ -1,15 +1,17 @@
-import { debugLog } from "../../platform/log/debug_log";
 import type { HttpMethod, HttpRequest, HttpResponse } from "../../platform/http/http_client";
 import { getPlatform } from "../../platform/platform";
 import { settings } from "../../platform/settings";
 import { getDataFromLocalStorage } from "../storage/local_storage";
 import { decodeBody } from "./charset";
 import { readAll, serverSentEvents, type ServerSentEvent } from "./event_stream";
-import { headersForLog, maskData, maskJsonText } from "./log_mask";
+import { decodeJson } from "../common/backend_json";
+import { fullRequestLog, productionRequestLog, type RequestLog } from "./request_log";
 
 /** The outcome of every backend request; `error_description` is null on success. */
 export interface ApiResult {
   body: string;
+  /** The body's JSON, decoded on first use and only once; undefined when it is not JSON. */
+  readonly json: unknown;
   headers: Record<string, string>;
   error_description: string | null;
 }
@@ -19,44 +21,11 @@ export type StreamedResult = { events: AsyncIterable<ServerSentEvent> } | { whol
 
 const EVENT_STREAM = "text/event-stream";
 
-interface LogWords {
-  request: string;
-  responseCode: string;
-  response: string;
-  outcome: string;
-  logsSuccess: boolean;
+/** Decodes a body once, for the log and the caller alike. */
+function decodedOnce(body: string): () => unknown {
+  let decoded: { value: unknown } | undefined;
+  return () => (decoded ??= { value: decodeJson(body) }).value;
 }
-
-const LOG_WORDS: Record<"GET" | "POST" | "PUT" | "DELETE", LogWords> = {
-  GET: {
-    request: "Get",
-    responseCode: "Get Response Code",
-    response: "Get Response",
-    outcome: "In Get",
-    logsSuccess: true,
-  },
-  POST: {
-    request: "Post",
-    responseCode: "Post Response Code",
-    response: "Post Response",
-    outcome: "In Post",
-    logsSuccess: false,
-  },
-  PUT: {
-    request: "Put",
-    responseCode: "PUT Response code",
-    response: "PUT Response",
-    outcome: "In Put",
-    logsSuccess: true,
-  },
-  DELETE: {
-    request: "Delete",
-    responseCode: "Delete Response Code",
-    response: "Delete Response",
-    outcome: "In Delete",
-    logsSuccess: true,
-  },
-};
 
 let endPoint: string | null = null;
 
@@ -72,6 +41,9 @@ export type IdTokenSource = () => Promise<string | null>;
 let idTokenSource: IdTokenSource | null = null;
 
 export class HttpHandler {
+  /** The production (Android) build logs no bodies, headers or queries; every other build logs them masked. */
+  static requestLog: RequestLog = import.meta.env.MODE === "production" ? productionRequestLog : fullRequestLog;
+
   static get endPointUrl(): string {
     endPoint ??= `${settings.backendOrigin}eb/api/v1/`;
     return endPoint;
@@ -124,15 +96,18 @@ export class HttpHandler {
     if (!client.stream) return { whole: await HttpHandler.postHttpMethod(data, path) };
     const request = await HttpHandler.prepare("POST", HttpHandler.endPointUrl + path, data, BACKEND);
     request.headers.Accept = EVENT_STREAM;
-    const response = await client.stream(request);
+    const started = performance.now();
+    const response = await HttpHandler.attempt(request, started, () => client.stream!(request));
     if (!(response.headers["content-type"] ?? "").startsWith(EVENT_STREAM)) {
-      return { whole: HttpHandler.result("POST", { ...response, body: await readAll(response.read) }) };
+      const body = await readAll(response.read);
+      return { whole: HttpHandler.result(request, { ...response, body }, started) };
     }
-    debugLog(`${LOG_WORDS.POST.responseCode} -- '${response.status}'`);
+    const ms = performance.now() - started;
+    HttpHandler.requestLog.answered("POST", request.url, response.status, "(event stream)", () => undefined, ms);
     return { events: serverSentEvents(response.read) };
   }
 
-  /** The request as sent, its headers and data written to the debug log. */
+  /** The request as it is sent, logged. */
   private static async prepare(
     method: HttpMethod,
     address: string,
@@ -141,12 +116,8 @@ export class HttpHandler {
   ): Promise<HttpRequest> {
     const headers = await HttpHandler.getHeaders();
     if (!destination.withTokens) delete headers["x-auth-token"];
-    const words = LOG_WORDS[method];
     const url = new URL(address).href;
-
-    debugLog(`${words.request} URL -- '${url}'`);
-    debugLog(`${words.request} Data -- '${data === null ? "null" : maskData(data)}'`);
-    debugLog(`${words.request} Header -- '${headersForLog(headers)}'`);
+    HttpHandler.requestLog.sent(method, url, data, headers);
 
     const sent = { ...headers };
     if (destination.withTokens && idTokenSource) {
@@ -156,21 +127,37 @@ export class HttpHandler {
     return { method, url, headers: sent, ...(data === null ? {} : { body: JSON.stringify(data) }) };
   }
 
-  /** The result of a whole response, written to the debug log. */
-  private static result(method: HttpMethod, response: HttpResponse): ApiResult {
-    const words = LOG_WORDS[method];
-    const body = decodeBody(response.body, response.headers["content-type"]);
-    const code = String(response.status);
-
-    debugLog(`${words.responseCode} -- '${code}'`);
-    debugLog(`${words.response} -- '${maskJsonText(body)}'`);
-
-    if (response.status === 200 || response.status === 201) {
-      if (words.logsSuccess) debugLog(`${words.outcome} '${code}'`);
-      return { body, headers: response.headers, error_description: null };
+  /** Runs the transport's call; one that ends without an answer is logged and passed on. */
+  private static async attempt<T>(request: HttpRequest, started: number, call: () => Promise<T>): Promise<T> {
+    try {
+      return await call();
+    } catch (error) {
+      HttpHandler.requestLog.failed(request.method, request.url, performance.now() - started);
+      throw error;
     }
-    debugLog(`${words.outcome} 'else - ${code}'`);
-    return { body, headers: response.headers, error_description: code };
+  }
+
+  /** The result of a whole answer, logged. */
+  private static result(request: HttpRequest, response: HttpResponse, started: number): ApiResult {
+    const body = decodeBody(response.body, response.headers["content-type"]);
+    const json = decodedOnce(body);
+    HttpHandler.requestLog.answered(
+      request.method,
+      request.url,
+      response.status,
+      body,
+      json,
+      performance.now() - started,
+    );
+    const ok = response.status === 200 || response.status === 201;
+    return {
+      body,
+      get json() {
+        return json();
+      },
+      headers: response.headers,
+      error_description: ok ? null : String(response.status),
+    };
   }
 
   private static async send(
@@ -180,6 +167,8 @@ export class HttpHandler {
     destination: Destination,
   ): Promise<ApiResult> {
     const request = await HttpHandler.prepare(method, address, data, destination);
-    return HttpHandler.result(method, await getPlatform().http.send(request));
+    const started = performance.now();
+    const response = await HttpHandler.attempt(request, started, () => getPlatform().http.send(request));
+    return HttpHandler.result(request, response, started);
   }
 }
