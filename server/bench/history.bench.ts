@@ -5,12 +5,11 @@ import path from "node:path";
 import autocannon, { type Request } from "autocannon";
 import BetterSqlite3 from "better-sqlite3";
 import pg from "pg";
-import { issueSessionToken } from "../backend/auth/session-tokens.js";
 import { historyQuery } from "../backend/db/chat-entries.js";
 import { openStore } from "../backend/db/connect.js";
-import { insertUser } from "../backend/db/users.js";
 import { PROJECT_ROOT } from "../paths.js";
 import { spawnBackend, type BackendProcess } from "../testing/backend-process.js";
+import { insertBenchUser } from "../testing/bench-user.js";
 import { freePort } from "../testing/free-port.js";
 import { startPostgres } from "../testing/postgres.js";
 import { freshDataDir } from "../testing/stack.js";
@@ -51,24 +50,18 @@ interface Engine {
 /** One user with a long conversation, written through the backend's own store (which migrates it). */
 async function seed(dataDir: string, databaseUrl?: string) {
   const store = await openStore(dataDir, databaseUrl);
-  const user = await insertUser(store.db, {
-    firebaseId: "bench-user",
-    name: "Bench",
-    email: "b@example.test",
-    deviceId: null,
-  });
-  const token = await store.db.transaction().execute((trx) => issueSessionToken(trx, user.id));
+  const { userId, token } = await insertBenchUser(store);
   for (let i = 0; i < ENTRIES; i++) {
     await store.insertEntry({
-      userId: user.id,
+      userId,
       expert: EXPERT,
       bot: "Luna",
       userQuery: `Question number ${i}: what should I know about this case?`,
       botAnswer: `Answer number ${i}: here is a considered reply of a realistic length that covers the question well, with the points that matter first and the details after.`,
     });
   }
-  const compiled = historyQuery(store.db, { userId: user.id, expert: EXPERT }, "Luna").compile();
-  return { store, userId: user.id, token, compiled };
+  const compiled = historyQuery(store.db, { userId, expert: EXPERT }, "Luna").compile();
+  return { store, userId, token, compiled };
 }
 
 async function sqliteEngine(): Promise<Engine> {

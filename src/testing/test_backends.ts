@@ -16,6 +16,7 @@ export interface SeenRequest {
   method: string;
   url: string;
   body: string;
+  accept: string;
 }
 
 /** A JSON value or a raw text to answer with; the text "hang-up" closes the connection without an answer. */
@@ -43,7 +44,12 @@ export async function startLoopbackBackend() {
   };
   let held: Promise<void> = Promise.resolve();
   const server = createServer(async (request, response) => {
-    seen.push({ method: request.method ?? "", url: request.url ?? "", body: await readBody(request) });
+    seen.push({
+      method: request.method ?? "",
+      url: request.url ?? "",
+      body: await readBody(request),
+      accept: request.headers.accept ?? "",
+    });
     await held;
     if (next === "hang-up") {
       request.socket.destroy();

@@ -3,6 +3,7 @@ import { useLoopbackBackend, type LoopbackReply } from "../../testing/test_backe
 import { WishController } from "../wish_controller/wish_controller";
 import { ChatController } from "./chat_controller";
 import { StreamingAnswer } from "./streaming_answer";
+import { FetchHttpClient } from "../../platform/http/fetch_client";
 
 const context = useLoopbackBackend();
 
@@ -166,6 +167,19 @@ describe("a question the backend does not take", () => {
     expect(chat.chatMessages[0]).toBe(earlier);
     expect(chat.chatMessages[1]).toMatchObject(last as object);
     expect(context.backend.seen[0]?.body).toBe('{"expert":"Legal domain expert","query":" q","bot":"Max"}');
+    expect(context.backend.seen[0]?.accept).toBe("text/event-stream");
+  });
+
+  it("asks for a whole answer where the transport cannot stream (the phone's native HTTP stack)", async () => {
+    context.app.platform.http = new FetchHttpClient();
+    context.backend.reply({ data: stored });
+    const chat = new ChatController();
+    const pending = { userQuery: "q", createdAt: "2024-01-03 00:00:00.000" };
+    chat.appendChatMessage(pending);
+    await expect(chat.askChat({ expert: "Legal domain expert", query: " q", bot: "Max" }, pending)).resolves.toBe(
+      "answered",
+    );
+    expect(context.backend.seen.map((request) => request.accept)).toEqual(["application/json"]);
   });
 
   it("names the newest entry held, and takes a final event of what is newer in place of the answer", async () => {

@@ -2,10 +2,18 @@ import { useLayoutEffect, useRef } from "react";
 import type { StreamingAnswer } from "../../controller/chat_controller/streaming_answer";
 
 /**
- * The answer bubble while its answer is written. Each piece is added to
- * the text node drawn so far, outside React: a piece costs what it holds,
- * and nothing else of the conversation is built again. Screen readers skip
- * it (the whole answer is announced once it is complete).
+ * How often the growing text is drawn again at most. Each drawing lays out
+ * and paints the bubble; pieces that come faster wait for the next one
+ * (the first piece is drawn at once).
+ */
+export const DRAW_EVERY_MS = 100;
+
+/**
+ * The answer bubble while its answer is written. The pieces are added to
+ * the text drawn so far, outside React, at most once every DRAW_EVERY_MS:
+ * a piece costs what it holds, and nothing else of the conversation is
+ * built again. Screen readers skip it (the whole answer is announced once
+ * it is complete).
  */
 export function StreamingBubble({ answer, bot }: { answer: StreamingAnswer; bot: string }) {
   const textRef = useRef<HTMLDivElement>(null);
@@ -15,9 +23,25 @@ export function StreamingBubble({ answer, bot }: { answer: StreamingAnswer; bot:
     // A bubble built again after scrolling out of view starts from what has come so far.
     const text = document.createTextNode(answer.text);
     box.append(text);
-    const stop = answer.subscribe((piece) => text.appendData(piece));
+    let waiting = "";
+    let drawnAt = performance.now();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const draw = () => {
+      timer = undefined;
+      text.appendData(waiting);
+      waiting = "";
+      drawnAt = performance.now();
+    };
+    const stop = answer.subscribe((piece) => {
+      waiting += piece;
+      if (timer !== undefined) return;
+      const due = drawnAt + DRAW_EVERY_MS - performance.now();
+      if (due <= 0) draw();
+      else timer = setTimeout(draw, due);
+    });
     return () => {
       stop();
+      clearTimeout(timer);
       text.remove();
     };
   }, [answer]);
