@@ -92,27 +92,30 @@ async function measure(context: BrowserContext, site: Site, slow: boolean, app: 
   await page.waitForTimeout(300);
   const figures = await page.evaluate(() => {
     const bench = (window as unknown as { __bench: Record<string, number> }).__bench;
-    const fetchedBefore = (time: number) =>
-      performance
-        .getEntriesByType("resource")
-        .filter((entry) => (entry as PerformanceResourceTiming).responseEnd <= time)
-        .map((entry) => ({ url: entry.name, size: (entry as PerformanceResourceTiming).encodedBodySize }));
-    const before = fetchedBefore(bench.committed ?? 0);
-    const beforeStart = fetchedBefore(bench.startScreen ?? 0).filter((entry) => entry.url.endsWith(".js"));
+    const resources = performance.getEntriesByType("resource").map((entry) => ({
+      url: entry.name,
+      size: (entry as PerformanceResourceTiming).encodedBodySize,
+      end: (entry as PerformanceResourceTiming).responseEnd,
+    }));
     const nav = performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming | undefined;
-    return { bench, before, beforeStart, documentSize: nav?.encodedBodySize ?? 0 };
+    return { bench, resources, documentSize: nav?.encodedBodySize ?? 0 };
   });
   await page.close();
-  const scripts = figures.before.filter((entry) => entry.url.endsWith(".js"));
+  // Functions are kept out of the page's code: the test runner's transform would name them with a helper the page lacks.
+  const before = figures.resources.filter((entry) => entry.end <= (figures.bench.committed ?? 0));
+  const beforeStart = figures.resources.filter(
+    (entry) => entry.end <= (figures.bench.startScreen ?? 0) && entry.url.endsWith(".js"),
+  );
+  const scripts = before.filter((entry) => entry.url.endsWith(".js"));
   const gzipped = (entries: { url: string }[]) =>
     entries.reduce((sum, entry) => sum + gzippedSizeOf(site.outDir, entry.url), 0);
   return {
     firstRender: figures.bench.firstRender ?? NaN,
     largestPaint: figures.bench.largestPaint ?? NaN,
     startScreen: app ? (figures.bench.startScreen ?? NaN) - ROUTING_DELAY_MS : null,
-    jsBeforeStart: app ? gzipped(figures.beforeStart) : null,
+    jsBeforeStart: app ? gzipped(beforeStart) : null,
     jsBeforeRender: gzipped(scripts),
-    bytesBeforeRender: figures.documentSize + figures.before.reduce((sum, entry) => sum + entry.size, 0),
+    bytesBeforeRender: figures.documentSize + before.reduce((sum, entry) => sum + entry.size, 0),
   };
 }
 

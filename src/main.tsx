@@ -1,9 +1,5 @@
-// The app chunk is asked for first, so that it loads while React paints the splash.
-const app = import("./app");
-const [{ createRoot }, { SplashView }] = await Promise.all([
-  import("react-dom/client"),
-  import("./screen/splash_screen/splash_view"),
-]);
+import { createRoot } from "react-dom/client";
+import { SplashView } from "./screen/splash_screen/splash_view";
 
 const container = document.getElementById("root");
 if (!container) throw new Error("index.html has no #root");
@@ -11,4 +7,4 @@ const root = createRoot(container);
 // The splash is painted by React at once; the services start in their own
 // order in the app chunk, and the root takes this tree's place when they are up.
 root.render(<SplashView />);
-void app.then(({ startApp }) => startApp(root));
+void import("./app").then(({ startApp }) => startApp(root));
