@@ -1,6 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv } from "vite";
 import { assertProductionSettings } from "./scripts/android/production_settings";
+import { preloadAppChunk } from "./scripts/vite/preload_app_chunk";
 import { readSettings } from "./server/settings";
 
 // Vite's own refusals (a list given here replaces them), then the stack's data folder wherever
@@ -15,7 +16,7 @@ export default defineConfig(({ mode }) => {
   if (production) assertProductionSettings(loadEnv(mode, process.cwd(), ""));
   return {
     base: "./",
-    plugins: [react()],
+    plugins: [react(), preloadAppChunk()],
     build: { target: "es2022", sourcemap: !production },
     server: { host: "127.0.0.1", fs: { deny: [...deny, ...dataFolders] } },
   };

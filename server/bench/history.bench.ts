@@ -1,15 +1,13 @@
-import { spawn } from "node:child_process";
-import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import autocannon, { type Request } from "autocannon";
+import type { Request } from "autocannon";
 import BetterSqlite3 from "better-sqlite3";
 import pg from "pg";
 import { historyQuery } from "../backend/db/chat-entries.js";
 import { openStore } from "../backend/db/connect.js";
-import { PROJECT_ROOT } from "../paths.js";
 import { spawnBackend, type BackendProcess } from "../testing/backend-process.js";
 import { insertBenchUser } from "../testing/bench-user.js";
+import { bareServer, CONNECTIONS, measure, median, summary, WORKERS, type Run } from "./load.js";
 import { freePort } from "../testing/free-port.js";
 import { startPostgres } from "../testing/postgres.js";
 import { freshDataDir } from "../testing/stack.js";
@@ -27,10 +25,8 @@ import { freshDataDir } from "../testing/stack.js";
  * narrow a run to some engines and cases; the bare server always runs.
  */
 const ENTRIES = 1_000;
-const CONNECTIONS = 100;
 const DURATION_S = Number(process.env.BENCH_DURATION_S ?? 10);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
-const WORKERS = Math.max(2, Math.floor(os.availableParallelism() / 2));
 const EXPERT = "Legal domain expert";
 const HISTORY_PATH = `/eb/api/v1/chatbot/chat/history?expert=${encodeURIComponent(EXPERT)}&bot=Luna`;
 const COLD_SAMPLES = 200;
@@ -104,121 +100,6 @@ async function postgresEngine(): Promise<Engine> {
   };
 }
 
-/** CPU time of a process so far, in clock ticks (Linux). */
-function cpuTicksOf(pid: number): number {
-  try {
-    const fields = fs.readFileSync(`/proc/${pid}/stat`, "utf8").split(") ")[1]?.split(" ") ?? [];
-    return Number(fields[11]) + Number(fields[12]);
-  } catch {
-    return Number.NaN;
-  }
-}
-const TICKS_PER_S = 100;
-
-/** The machine's CPU time so far, in clock ticks: all of it, and what the hypervisor gave to other guests. */
-function machineTicks(): { total: number; steal: number } {
-  const fields = (fs.readFileSync("/proc/stat", "utf8").split("\n")[0] ?? "").trim().split(/\s+/).slice(1).map(Number);
-  return { total: fields.slice(0, 8).reduce((sum, value) => sum + value, 0), steal: fields[7] ?? 0 };
-}
-
-interface Run {
-  "req/s": number;
-  "p50 ms": number;
-  "p99 ms": number;
-  errors: number;
-  "non-2xx": number;
-  "server CPU %": number;
-  /** The server's CPU time per answered request: its cost, whatever the machine's load let it reach. */
-  "CPU µs/req": number;
-  "load CPU %": number;
-  /** CPU time the machine's virtual cores waited for the host: a ceiling that neither process's CPU shows. */
-  "steal %": number;
-}
-
-async function measure(
-  url: string,
-  serverPid: number,
-  requests: Request[],
-  headers: Record<string, string>,
-): Promise<Run> {
-  const loadBefore = process.cpuUsage();
-  const serverBefore = cpuTicksOf(serverPid);
-  const machineBefore = machineTicks();
-  const started = Date.now();
-  const result = await autocannon({
-    url,
-    connections: CONNECTIONS,
-    duration: DURATION_S,
-    workers: WORKERS,
-    headers,
-    requests,
-  });
-  const wallS = (Date.now() - started) / 1000;
-  const serverCpuS = (cpuTicksOf(serverPid) - serverBefore) / TICKS_PER_S;
-  const load = process.cpuUsage(loadBefore);
-  const machine = machineTicks();
-  return {
-    "req/s": Math.round(result.requests.average),
-    "p50 ms": result.latency.p50,
-    "p99 ms": result.latency.p99,
-    errors: result.errors,
-    "non-2xx": result.non2xx,
-    // Per core: 100 is one core fully busy.
-    "server CPU %": Math.round((serverCpuS / wallS) * 100),
-    "CPU µs/req": Math.round((serverCpuS / result.requests.total) * 1e6),
-    "load CPU %": Math.round(((load.user + load.system) / 1e6 / wallS) * 100),
-    "steal %": Math.round(((machine.steal - machineBefore.steal) / (machine.total - machineBefore.total)) * 100),
-  };
-}
-
-async function bareServer(body: Buffer) {
-  const file = path.join(os.tmpdir(), `lumiqa-bench-${process.pid}.json`);
-  fs.writeFileSync(file, body);
-  const child = spawn(process.execPath, ["--import", "tsx", "server/bench/bare-server.ts", file], {
-    cwd: PROJECT_ROOT,
-    stdio: ["ignore", "pipe", "inherit"],
-  });
-  const port = await new Promise<number>((resolve) =>
-    child.stdout.on("data", (chunk: Buffer) => {
-      const match = /listening (\d+)/.exec(chunk.toString());
-      if (match) resolve(Number(match[1]));
-    }),
-  );
-  return {
-    url: `http://127.0.0.1:${port}`,
-    pid: child.pid as number,
-    stop() {
-      child.kill("SIGTERM");
-      fs.rmSync(file, { force: true });
-    },
-  };
-}
-
-const sorted = (values: number[]) => [...values].sort((a, b) => a - b);
-const median = (values: number[]) => sorted(values)[Math.floor(values.length / 2)] as number;
-
-/** The median of the rounds, with their lowest and highest beside it when there are several. */
-function spread(values: number[], format: (value: number) => string): string {
-  const [low, high] = [sorted(values)[0] as number, sorted(values).at(-1) as number];
-  return values.length === 1 ? format(low) : `${format(median(values))} (${format(low)}–${format(high)})`;
-}
-
-/** One row of the table: each figure the median of the rounds, each ratio taken within its round. */
-function summary(runs: Run[], bareRuns: Run[] | undefined): Record<string, number | string> {
-  const row: Record<string, number | string> = {};
-  for (const field of Object.keys(runs[0] as Run) as (keyof Run)[]) {
-    const values = runs.map((run) => run[field]);
-    row[field] = field === "errors" || field === "non-2xx" ? values.reduce((a, b) => a + b, 0) : median(values);
-  }
-  if (bareRuns) {
-    const ratio = (field: keyof Run) => runs.map((run, i) => run[field] / (bareRuns[i] as Run)[field]);
-    row["req/s vs bare"] = spread(ratio("req/s"), (value) => `${(value * 100).toFixed(1)} %`);
-    row["p99 vs bare"] = spread(ratio("p99 ms"), (value) => `${value.toFixed(2)}×`);
-    row["CPU/req vs bare"] = spread(ratio("CPU µs/req"), (value) => `${value.toFixed(2)}×`);
-  }
-  return row;
-}
-
 async function elapsedMs(work: () => Promise<unknown>): Promise<number> {
   const start = process.hrtime.bigint();
   await work();
@@ -272,7 +153,7 @@ async function benchEngine(engine: Engine) {
   const runs = new Map<string, Run[]>(scenarios.map(({ name }) => [name, []]));
   for (let round = 0; round < ROUNDS; round++) {
     for (const { name, server, requests } of scenarios) {
-      runs.get(name)?.push(await measure(server.url, server.pid, requests, headers));
+      runs.get(name)?.push(await measure(server.url, server.pid, requests, headers, DURATION_S));
     }
   }
   for (const server of [cached, ...(uncached ? [uncached] : [])]) {

@@ -69,7 +69,7 @@ export class AdController extends AdValuesHolder {
   async getAds(): Promise<void> {
     let decoded: unknown;
     try {
-      const result = await HttpHandler.getHttpMethod(AD_CONFIG_PATH);
+      const result = await HttpHandler.getOpenHttpMethod(AD_CONFIG_PATH);
       if (result.error_description !== null) {
         controllerLog.failure(result.error_description);
         return;

@@ -149,6 +149,28 @@ describe("headers", () => {
   });
 });
 
+describe("a route that needs no proof", () => {
+  it("is asked with the session token but without waiting for the identity service", async () => {
+    await setDataToLocalStorage("STRING", "Token", { stringData: "tok-1" });
+    let asked = 0;
+    // An identity service still loading: its token never comes.
+    HttpHandler.setIdTokenSource(() => {
+      asked++;
+      return new Promise<string | null>(() => undefined);
+    });
+    try {
+      const result = await HttpHandler.getOpenHttpMethod("ads/63d26ab4ebcefedf62d23382");
+      expect(result.error_description).toBeNull();
+    } finally {
+      HttpHandler.setIdTokenSource(null);
+    }
+    expect(asked).toBe(0);
+    expect(seen[0]?.url).toBe("/eb/api/v1/ads/63d26ab4ebcefedf62d23382");
+    expect(headerValue(seen[0], "x-auth-token")).toBe("tok-1");
+    expect(headerValue(seen[0], "authorization")).toBeUndefined();
+  });
+});
+
 describe("addresses", () => {
   it("joins base and path as they are, so a leading slash makes a double slash", async () => {
     await HttpHandler.getHttpMethod("/user/x");

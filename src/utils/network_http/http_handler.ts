@@ -32,9 +32,13 @@ let endPoint: string | null = null;
 /** Whom a request goes to: the session token and the ID token go only to the backend. */
 interface Destination {
   withTokens: boolean;
+  /** Whether the identity service's ID token goes along; waiting for it means loading that service. */
+  withIdToken: boolean;
 }
-const BACKEND: Destination = { withTokens: true };
-const OUTSIDE: Destination = { withTokens: false };
+const BACKEND: Destination = { withTokens: true, withIdToken: true };
+/** A backend route that asks for no proof: sent without waiting for the identity service. */
+const BACKEND_OPEN: Destination = { withTokens: true, withIdToken: false };
+const OUTSIDE: Destination = { withTokens: false, withIdToken: false };
 
 /** Supplies the identity service's current ID token, when a user is signed in. */
 export type IdTokenSource = () => Promise<string | null>;
@@ -67,6 +71,11 @@ export class HttpHandler {
 
   static getHttpMethod(path: string): Promise<ApiResult> {
     return HttpHandler.send("GET", HttpHandler.endPointUrl + path, null, BACKEND);
+  }
+
+  /** A GET of a backend route that needs no proof (the ad record): it does not wait for the identity service. */
+  static getOpenHttpMethod(path: string): Promise<ApiResult> {
+    return HttpHandler.send("GET", HttpHandler.endPointUrl + path, null, BACKEND_OPEN);
   }
 
   static postHttpMethod(data: Record<string, unknown>, path: string): Promise<ApiResult> {
@@ -120,7 +129,7 @@ export class HttpHandler {
     HttpHandler.requestLog.sent(method, url, data, headers);
 
     const sent = { ...headers };
-    if (destination.withTokens && idTokenSource) {
+    if (destination.withIdToken && idTokenSource) {
       const idToken = await idTokenSource();
       if (idToken) sent.Authorization = `Bearer ${idToken}`;
     }
