@@ -100,7 +100,11 @@ describe("answers streamed as server-sent events", () => {
     const done = (await (await ask({ after: first._id })).rest()).at(-1);
     expect(done?.event).toBe("done");
     expect(done?.data.after).toBe(first._id);
-    expect(done?.data.data.map((e: { _id: number }) => e._id)).toEqual([meanwhile._id, meanwhile._id + 1]);
+    const [other, asked] = done?.data.data ?? [];
+    expect(done?.data.data).toHaveLength(2);
+    expect(other).toEqual(meanwhile);
+    expect(asked._id).toBeGreaterThan(meanwhile._id);
+    expect(asked.botAnswer).toContain("No language model is configured");
     expect(done?.data).toEqual((await api("GET", `${history}&after=${first._id}`, { token })).body);
   });
 
