@@ -4,6 +4,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { assertProductionSettings } from "./scripts/android/production_settings";
 import { limitSlowClients } from "./server/http/timeouts";
+import { preloadAppChunk } from "./scripts/vite/preload_app_chunk";
 import { readSettings } from "./server/settings";
 
 const ROOT = fileURLToPath(new URL(".", import.meta.url));
@@ -34,7 +35,7 @@ export default defineConfig(({ mode }) => {
     base: "./",
     // No page for unknown addresses: the app keeps its routes in memory, and a missing file is a 404.
     appType: "mpa",
-    plugins: [react(), slowClientLimits],
+    plugins: [react(), slowClientLimits, preloadAppChunk()],
     build: { target: "es2022", sourcemap: !production },
     server: { host: "127.0.0.1", fs: { allow, deny: [...deny, ...dataFolders] } },
   };

@@ -2,9 +2,10 @@
  * Start-up figures in Chromium at a 4x CPU slowdown, with and without a
  * slow mobile network, for the app's production build side by side with a
  * minimal React page built the same way: when React's first screen is
- * painted, when the start screen is painted after the splash's routing
- * (its fixed 3 seconds taken off), and what was fetched before the first
- * render. Prints figures; asserts nothing.
+ * painted, when the start screen's GET STARTED is painted and the page free
+ * to take its tap after the splash's routing (its fixed 3 seconds taken
+ * off), and what was fetched before the first render and before GET
+ * STARTED. Prints figures; asserts nothing.
  */
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
@@ -19,6 +20,7 @@ const ROUNDS = 3;
 const ROUTING_DELAY_MS = 3000;
 const PAINT_RATIO_GOAL = 1.2;
 const JS_GOAL_KIB = 150;
+const START_RATIO_GOAL = 1.5;
 /** A slow mobile link: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up. */
 const SLOW_NETWORK = { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 93_750 };
 
@@ -26,8 +28,10 @@ interface Round {
   /** React's first screen committed and painted. */
   firstRender: number;
   largestPaint: number;
-  /** The start screen painted, less the routing delay (the app only). */
+  /** GET STARTED painted and the page free to take a tap, less the routing delay (the app only). */
   startScreen: number | null;
+  /** Gzipped bytes of the scripts fetched before GET STARTED was usable (the app only). */
+  jsBeforeStart: number | null;
   /** Gzipped bytes of the scripts fetched before the first render. */
   jsBeforeRender: number;
   /** Bytes of everything fetched before the first render, as served. */
@@ -47,7 +51,7 @@ const PAINT_PROBE = `
         window.__bench.committed = performance.now();
         painted("firstRender");
       }
-      if (!window.__bench.startSeen && document.querySelector('[data-testid="get-started-screen"]')) {
+      if (!window.__bench.startSeen && document.querySelector('[data-testid="get-started-screen"] .get-started-main')) {
         window.__bench.startSeen = true;
         painted("startScreen");
         observer.disconnect();
@@ -88,21 +92,30 @@ async function measure(context: BrowserContext, site: Site, slow: boolean, app: 
   await page.waitForTimeout(300);
   const figures = await page.evaluate(() => {
     const bench = (window as unknown as { __bench: Record<string, number> }).__bench;
-    const before = performance
-      .getEntriesByType("resource")
-      .filter((entry) => (entry as PerformanceResourceTiming).responseEnd <= (bench.committed ?? 0))
-      .map((entry) => ({ url: entry.name, size: (entry as PerformanceResourceTiming).encodedBodySize }));
+    const resources = performance.getEntriesByType("resource").map((entry) => ({
+      url: entry.name,
+      size: (entry as PerformanceResourceTiming).encodedBodySize,
+      end: (entry as PerformanceResourceTiming).responseEnd,
+    }));
     const nav = performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming | undefined;
-    return { bench, before, documentSize: nav?.encodedBodySize ?? 0 };
+    return { bench, resources, documentSize: nav?.encodedBodySize ?? 0 };
   });
   await page.close();
-  const scripts = figures.before.filter((entry) => entry.url.endsWith(".js"));
+  // Functions are kept out of the page's code: the test runner's transform would name them with a helper the page lacks.
+  const before = figures.resources.filter((entry) => entry.end <= (figures.bench.committed ?? 0));
+  const beforeStart = figures.resources.filter(
+    (entry) => entry.end <= (figures.bench.startScreen ?? 0) && entry.url.endsWith(".js"),
+  );
+  const scripts = before.filter((entry) => entry.url.endsWith(".js"));
+  const gzipped = (entries: { url: string }[]) =>
+    entries.reduce((sum, entry) => sum + gzippedSizeOf(site.outDir, entry.url), 0);
   return {
     firstRender: figures.bench.firstRender ?? NaN,
     largestPaint: figures.bench.largestPaint ?? NaN,
     startScreen: app ? (figures.bench.startScreen ?? NaN) - ROUTING_DELAY_MS : null,
-    jsBeforeRender: scripts.reduce((sum, entry) => sum + gzippedSizeOf(site.outDir, entry.url), 0),
-    bytesBeforeRender: figures.documentSize + figures.before.reduce((sum, entry) => sum + entry.size, 0),
+    jsBeforeStart: app ? gzipped(beforeStart) : null,
+    jsBeforeRender: gzipped(scripts),
+    bytesBeforeRender: figures.documentSize + before.reduce((sum, entry) => sum + entry.size, 0),
   };
 }
 
@@ -140,9 +153,14 @@ async function main(): Promise<void> {
             ratios(pick(a, "largestPaint"), pick(m, "largestPaint")),
         );
         console.log(
-          `  start screen painted after routing, less ${ROUTING_DELAY_MS} ms: app ${spread(pick(a, "startScreen"))}`,
+          `  GET STARTED usable after routing, less ${ROUTING_DELAY_MS} ms: app ${spread(pick(a, "startScreen"))}; ` +
+            `against the minimal page's first paint ${ratios(pick(a, "startScreen"), pick(m, "firstRender"))} ` +
+            `(goal <= ${START_RATIO_GOAL}x)`,
         );
         const kib = (values: number[]) => spread(values.map((v) => v / 1024)).replace(/\)$/, ") KiB");
+        console.log(
+          `  JavaScript before GET STARTED usable, gzipped: app ${kib(pick(a, "jsBeforeStart"))} (goal <= ${JS_GOAL_KIB} KiB)`,
+        );
         console.log(
           `  JavaScript before the first render, gzipped: app ${kib(pick(a, "jsBeforeRender"))}, ` +
             `minimal page ${kib(pick(m, "jsBeforeRender"))} (goal <= ${JS_GOAL_KIB} KiB)`,

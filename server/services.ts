@@ -48,7 +48,7 @@ export async function startImageSearch(options: Listen & { pictures?: PictureLim
   const settings = readSettings();
   const host = options.host ?? settings.host;
   const port = options.port ?? settings.imageSearchPort;
-  const { app, setOrigin } = buildImageSearch({
+  const { app, setOrigin } = await buildImageSearch({
     allowedOrigins: settings.allowedOrigins,
     logger: options.logger ?? false,
     pictures: options.pictures,

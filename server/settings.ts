@@ -27,7 +27,10 @@ export interface LlmSettings {
   baseUrl: string;
   model: string;
   apiKey: string | undefined;
+  /** A whole answer's bound; a streamed answer's bound for its first piece and every gap between pieces. */
   timeoutMs: number;
+  /** The bound of a whole streamed answer. */
+  answerTimeoutMs: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -112,6 +115,7 @@ export function readSettings(env: Env = process.env): Settings {
           model: text(env, "LLM_MODEL", "default"),
           apiKey: env.LLM_API_KEY?.trim() || undefined,
           timeoutMs: positive(env, "LLM_TIMEOUT_MS", 30_000),
+          answerTimeoutMs: positive(env, "LLM_ANSWER_TIMEOUT_MS", 300_000),
         }
       : undefined,
     chatRateLimit: {

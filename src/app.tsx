@@ -4,6 +4,7 @@ import type { Platform } from "./platform/platform";
 import { RivazoVAR } from "./rivazo_var";
 import { warmConversationScreens } from "./screen/talk_with_ai/warm_conversation_screens";
 import { startUp } from "./start_up";
+import { afterFirstInteraction } from "./utils/common/after_first_interaction";
 import "./main.css";
 
 async function createPlatform(): Promise<Platform> {
@@ -21,6 +22,6 @@ export async function startApp(root: Root): Promise<void> {
         <RivazoVAR />
       </StrictMode>,
     );
-    warmConversationScreens();
+    afterFirstInteraction(warmConversationScreens);
   });
 }

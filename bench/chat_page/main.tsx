@@ -4,6 +4,7 @@ import { createRoot } from "react-dom/client";
 import { startApp } from "../../src/app";
 import { ChatController } from "../../src/controller/chat_controller/chat_controller";
 import { chatHistoryRoute } from "../../src/screen/talk_with_ai/chat_history_screen";
+import { chatRoute } from "../../src/screen/talk_with_ai/chat_screen";
 import { historyRoute } from "../../src/screen/talk_with_ai/history_screen";
 import { appNavigator, registry } from "../../src/toolkit/app_runtime";
 import { pageRoute } from "../../src/toolkit/navigator";
@@ -69,6 +70,7 @@ Object.assign(window, {
     },
     pushConversation: () => appNavigator.push(chatHistoryRoute("Legal", "Luna")),
     pushHistory: () => appNavigator.push(historyRoute("Legal")),
+    pushChat: () => appNavigator.push(chatRoute("Legal")),
     pop: () => appNavigator.pop(),
     pushPlain: (count: number) => appNavigator.push(pageRoute("/PlainList", () => <PlainList count={count} />)),
     pushPlainVirtual: (entries: PlainEntry[], rowHeight: number) =>

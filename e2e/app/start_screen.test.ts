@@ -67,7 +67,8 @@ describe("start screen", () => {
       const after = await drawn();
       return before.filter((picture, i) => picture !== after[i]).length;
     };
-    expect(await animations.count()).toBe(3);
+    // The engine loads after the screen is painted.
+    await expect.poll(() => animations.count()).toBe(3);
     await expect.poll(changes).toBe(3);
     await app.tap("GET STARTED");
     await app.expectScreen("bottom-bar");

@@ -228,4 +228,65 @@ describe("expert chat", () => {
     await app.closeFullScreenAds();
     await expect.poll(() => answers.count(), { timeout: 15_000 }).toBe(3);
   });
+
+  it("opens a long conversation on its newest page and loads earlier pages upwards, keeping the place", async () => {
+    app = await signedIn({ adShow: "off" });
+    const asked: string[] = [];
+    app.page.on("request", (request) => {
+      if (request.url().includes("/chatbot/chat/history")) asked.push(new URL(request.url()).search);
+    });
+    await app.call(
+      "/src/toolkit/app_runtime.ts",
+      `const { ChatController } = await import("/src/controller/chat_controller/chat_controller.ts");
+       const { HttpHandler } = await import("/src/utils/network_http/http_handler.ts");
+       m.registry.put(ChatController, () => new ChatController()).pageSize = 4;
+       for (let i = 0; i < 10; i++)
+         await HttpHandler.postHttpMethod({ expert: "Legal domain expert", query: "Question " + i, bot: "Luna" }, "chatbot/chat");`,
+    );
+    await app.pushRoute("/src/screen/talk_with_ai/chat_history_screen.tsx", "chatHistoryRoute", '"Legal", "Luna"');
+    await app.expectScreen("chat-history-screen");
+    const question = (i: number) => app.page.getByText(`Question ${i}`, { exact: true });
+    await expect.poll(() => question(9).isVisible()).toBe(true);
+    const view = app.page.getByTestId("message-view");
+    const shown = () => app.page.locator(".message-question .bubble-text").allTextContents();
+    expect(await shown()).toEqual(expect.arrayContaining(["Question 9"]));
+    expect((await shown()).length).toBeLessThanOrEqual(4);
+
+    // Up to the top: the page before is put in front, and what was on screen stays where it was.
+    const held = () =>
+      app.call<number>(
+        "/src/toolkit/app_runtime.ts",
+        `const { ChatController } = await import("/src/controller/chat_controller/chat_controller.ts");
+         return m.registry.put(ChatController, () => new ChatController()).chatMessages.length;`,
+      );
+    for (const [top, count] of [
+      [6, 8],
+      [2, 10],
+    ] as const) {
+      await view.evaluate((node) => (node.scrollTop = 0));
+      await expect.poll(() => question(top).isVisible()).toBe(true);
+      const at = (await question(top).boundingBox())!.y;
+      await expect.poll(held).toBe(count);
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(Math.abs((await question(top).boundingBox())!.y - at)).toBeLessThan(3);
+    }
+    await view.evaluate((node) => (node.scrollTop = 0));
+    await expect.poll(() => question(0).isVisible()).toBe(true);
+
+    // The question names the newest entry held, and its answer's stream ends with what is newer than it:
+    // no history read follows.
+    const posted = app.page.waitForRequest("**/eb/api/v1/chatbot/chat?*");
+    const reads = asked.length;
+    await ask(app, "One more");
+    expect(new URL((await posted).url()).search).toMatch(/^\?after=\d+$/);
+    await app.page.getByRole("button", { name: "Copy answer" }).last().waitFor({ timeout: 15_000 });
+    await expect.poll(() => app.page.getByText("One more", { exact: true }).count()).toBe(1);
+    expect(asked.length).toBe(reads);
+    expect(asked.slice(0, 3)).toEqual([
+      "?expert=Legal%20domain%20expert&bot=Luna&limit=4",
+      expect.stringMatching(/&limit=4&before=\d+$/),
+      expect.stringMatching(/&limit=4&before=\d+$/),
+    ]);
+    expect(asked.filter((search) => search.includes("before="))).toHaveLength(2);
+  });
 });

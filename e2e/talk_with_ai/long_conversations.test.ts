@@ -22,8 +22,10 @@ async function seed(driver: AppDriver, member: "chatList" | "chatMessages", coun
 }
 
 describe("long conversations", () => {
-  it("loads the conversation screens' pictures once the start is idle, before any conversation opens", async () => {
+  it("loads the conversation screens' pictures after the first interaction, before any conversation opens", async () => {
     app = await open();
+    await app.untilRunning();
+    await app.page.keyboard.press("Shift");
     const missing = async () => {
       const loaded = (await app.page.evaluate(
         `performance.getEntriesByType("resource").map((entry) => new URL(entry.name).pathname)`,
@@ -34,7 +36,7 @@ describe("long conversations", () => {
     expect(await app.page.getByTestId("message-view").count()).toBe(0);
   });
 
-  it("builds the conversation screens once out of sight while the start is idle, and leaves nothing of them", async () => {
+  it("builds the conversation screens once out of sight after the first interaction, and leaves nothing of them", async () => {
     // Notes what each hidden build held, and whether it was still in the page once its task was over.
     const recordWarmTrees = `window.warmTrees = [];
       new MutationObserver((records) => {
@@ -51,6 +53,11 @@ describe("long conversations", () => {
         }
       }).observe(document, { childList: true, subtree: true });`;
     app = await open(undefined, { beforeStart: (page) => void page.addInitScript(recordWarmTrees) });
+    await app.untilRunning();
+    // Nothing is built while the start screen waits for its first tap.
+    await app.page.evaluate("new Promise((done) => requestIdleCallback(() => setTimeout(done, 200)))");
+    expect(await app.page.evaluate("window.warmTrees.length")).toBe(0);
+    await app.page.keyboard.press("Shift");
     await expect.poll(() => app.page.evaluate("window.warmTrees.length")).toBeGreaterThan(0);
     expect(await app.page.evaluate("window.warmTrees")).toEqual([
       { items: 1, rows: 0, inPage: false },

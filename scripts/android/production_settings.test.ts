@@ -79,4 +79,21 @@ describe("the production build", () => {
     expect(scripts.some((script) => script.includes("https://api.example.com/"))).toBe(true);
     expect(scripts.some((script) => script.includes("sourceMappingURL"))).toBe(false);
   }, 120_000);
+
+  it("lists the app chunk as a module preload of the page, and keeps the animation engine out of the start", async () => {
+    const dir = await buildProduction(EXAMPLE_SETTINGS);
+    const html = await readFile(join(dir, "index.html"), "utf8");
+    const entry = /<script type="module"[^>]* src="\.\/([^"]+)"/.exec(html)?.[1];
+    const preloaded = [...html.matchAll(/<link rel="modulepreload"[^>]* href="\.\/([^"]+)"/g)].map((match) => match[1]);
+    expect(preloaded.length).toBeGreaterThan(0);
+    const start = await Promise.all([entry, ...preloaded].map((file) => readFile(join(dir, String(file)), "utf8")));
+    // The app chunk is the one that starts the services.
+    expect(start.some((script) => script.includes("rivazovar"))).toBe(true);
+    const all = (await readdir(dir, { recursive: true })).map(String).filter((file) => file.endsWith(".js"));
+    const engine = (await Promise.all(all.map((file) => readFile(join(dir, file), "utf8")))).filter((script) =>
+      script.includes("bodymovin"),
+    );
+    expect(engine.length).toBeGreaterThan(0);
+    expect(start.some((script) => script.includes("bodymovin"))).toBe(false);
+  }, 120_000);
 });

@@ -3,6 +3,7 @@ import cors from "@fastify/cors";
 import rateLimit from "@fastify/rate-limit";
 import Fastify, { type FastifyInstance } from "fastify";
 import type { Settings } from "../settings.js";
+import { installCompression } from "../http/compression.js";
 import { installErrorHandling, HttpError } from "../http/errors.js";
 import { serverOptions, type Timeouts } from "../http/server-options.js";
 import { seedAdConfig } from "./ads/ad-config.js";
@@ -48,7 +49,10 @@ export async function buildBackend(options: BackendOptions): Promise<FastifyInst
   const idTokens = firebaseIdTokenVerifier(options.firebaseProjectId, options.production);
   const ctx: BackendContext = {
     db: store.db,
+    insertEntry: store.insertEntry,
     readHistory: store.readHistory,
+    readPage: store.readPage,
+    readLatestPerBot: store.readLatestPerBot,
     recentTurns: store.recentTurns,
     sessionUser: store.sessionUser,
     idTokens,
@@ -88,6 +92,7 @@ export async function buildBackend(options: BackendOptions): Promise<FastifyInst
     allowedHeaders: ["Content-Type", "Accept", "x-auth-token", "x-org-id", "Authorization"],
   });
   await app.register(rateLimit, { global: false });
+  await installCompression(app);
 
   await app.register(
     async (api) => {

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startCompletionsServer, type Behaviour } from "../testing/completions-server.js";
 import { createTestAccount } from "../testing/identity.js";
+import { rawGet } from "../testing/raw-get.js";
 import { startFreshBackend } from "../testing/stack.js";
 
 const cleanups: (() => Promise<void>)[] = [];
@@ -9,7 +10,7 @@ afterAll(async () => {
 });
 
 async function backend(options: Parameters<typeof startFreshBackend>[0] = {}) {
-  const { api, close } = await startFreshBackend(options);
+  const { api, close, running } = await startFreshBackend(options);
   cleanups.push(close);
   const signUp = async () => {
     const account = await createTestAccount();
@@ -19,7 +20,7 @@ async function backend(options: Parameters<typeof startFreshBackend>[0] = {}) {
     });
     return answer.body.data.token as string;
   };
-  return { api, signUp };
+  return { api, signUp, url: running.url };
 }
 
 const LEGAL = "Legal domain expert";
@@ -29,7 +30,8 @@ const history = (expert: string, bot?: string) =>
 describe("conversations with the offline responder", () => {
   let api: Awaited<ReturnType<typeof backend>>["api"];
   let signUp: () => Promise<string>;
-  beforeAll(async () => ({ api, signUp } = await backend()));
+  let url: string;
+  beforeAll(async () => ({ api, signUp, url } = await backend()));
 
   it("stores the answered entry before replying, so the history right after holds it", async () => {
     const token = await signUp();
@@ -127,6 +129,103 @@ describe("conversations with the offline responder", () => {
     expect((await api("GET", history(LEGAL), { token: alice })).body.data).toHaveLength(1);
   });
 
+  describe("parts of a history", () => {
+    let token: string;
+    let luna: { _id: number; userQuery: string }[];
+    const queries = (answer: { body: { data: { userQuery: string }[] } }) =>
+      answer.body.data.map((entry) => entry.userQuery);
+    beforeAll(async () => {
+      token = await signUp();
+      for (let i = 0; i < 7; i++) {
+        for (const bot of i < 2 ? ["Luna", "Max", "Zoe"] : ["Luna"])
+          await api("POST", "chatbot/chat", { token, body: { expert: LEGAL, query: `${bot} ${i}`, bot } });
+      }
+      await api("POST", "chatbot/chat", {
+        token,
+        body: { expert: "Travel domain expert", query: "away", bot: "Luna" },
+      });
+      // Read once whole, so a kept answer would show if a part read it.
+      luna = (await api("GET", history(LEGAL, "Luna"), { token })).body.data;
+    });
+
+    it("pages a conversation from its newest entries back to its first, oldest first in each page", async () => {
+      const first = await api("GET", `${history(LEGAL, "Luna")}&limit=3`, { token });
+      expect(first.status).toBe(200);
+      expect(queries(first)).toEqual(["Luna 4", "Luna 5", "Luna 6"]);
+      expect(first.body.more).toBe(true);
+      const second = await api("GET", `${history(LEGAL, "Luna")}&limit=3&before=${first.body.data[0]._id}`, { token });
+      expect(queries(second)).toEqual(["Luna 1", "Luna 2", "Luna 3"]);
+      expect(second.body.more).toBe(true);
+      const last = await api("GET", `${history(LEGAL, "Luna")}&limit=3&before=${second.body.data[0]._id}`, { token });
+      expect(queries(last)).toEqual(["Luna 0"]);
+      expect(last.body.more).toBe(false);
+      const exact = await api("GET", `${history(LEGAL, "Luna")}&limit=7`, { token });
+      expect(exact.body).toEqual({ data: luna, more: false });
+    });
+
+    it("answers what is newer than an entry, also right after a question", async () => {
+      const newest = luna.at(-1)?._id as number;
+      expect((await api("GET", `${history(LEGAL, "Luna")}&after=${newest}`, { token })).body).toEqual({
+        data: [],
+        after: newest,
+      });
+      const fromThird = await api("GET", `${history(LEGAL, "Luna")}&after=${luna[2]?._id}`, { token });
+      expect(fromThird.body).toEqual({ data: luna.slice(3), after: luna[2]?._id });
+      const asked = await api("POST", "chatbot/chat", { token, body: { expert: LEGAL, query: "later", bot: "Luna" } });
+      const delta = await api("GET", `${history(LEGAL, "Luna")}&after=${newest}`, { token });
+      expect(delta.body.data).toEqual([asked.body.data]);
+      luna.push(asked.body.data);
+    });
+
+    it("lists the newest entry of each bot of the expert, newest first", async () => {
+      await api("POST", "chatbot/chat", { token, body: { expert: LEGAL, query: "Max again", bot: "Max" } });
+      const all = (await api("GET", history(LEGAL), { token })).body.data as { botName: string; createdAt: string }[];
+      const latest = await api("GET", `${history(LEGAL)}&latest=bot`, { token });
+      expect(latest.status).toBe(200);
+      expect(queries(latest)).toEqual(["Max again", "later", "Zoe 1"]);
+      expect(latest.body.data.map((entry: { botName: string }) => entry.botName)).toEqual(["Max", "Luna", "Zoe"]);
+      expect(latest.body.data[1]).toEqual(all.filter((entry) => entry.botName === "Luna").at(-1));
+      await api("PUT", "chatbot/chat/archive", { token, body: { bot: "Zoe", expert: LEGAL } });
+      expect(queries(await api("GET", `${history(LEGAL)}&latest=bot`, { token }))).toEqual(["Max again", "later"]);
+      const none = await api("GET", `${history("Tax domain expert")}&latest=bot`, { token });
+      expect(none.body.data).toEqual([]);
+    });
+
+    it.each([
+      ["a page over the largest", `${history(LEGAL, "Luna")}&limit=201`],
+      ["an empty page", `${history(LEGAL, "Luna")}&limit=0`],
+      ["a page size that is no number", `${history(LEGAL, "Luna")}&limit=ten`],
+      ["before without a page size", `${history(LEGAL, "Luna")}&before=5`],
+      ["a page and a delta at once", `${history(LEGAL, "Luna")}&limit=5&after=5`],
+      ["a negative id", `${history(LEGAL, "Luna")}&after=-1`],
+      ["the bots' newest entries of one bot", `${history(LEGAL, "Luna")}&latest=bot`],
+      ["another grouping", `${history(LEGAL)}&latest=expert`],
+    ])("refuses %s with 400", async (_case, path) => {
+      const answer = await api("GET", path, { token });
+      expect(answer.status).toBe(400);
+      expect(answer.body.error.statusCode).toBe(400);
+    });
+  });
+
+  it.each([
+    ["br", "br"],
+    ["gzip, deflate", "gzip"],
+    ["identity", undefined],
+  ])("compresses a long history for a client that accepts %s", async (accepts, encoding) => {
+    const token = await signUp();
+    for (let i = 0; i < 6; i++)
+      await api("POST", "chatbot/chat", { token, body: { expert: LEGAL, query: `question ${i}`, bot: "Luna" } });
+    const whole = await api("GET", history(LEGAL, "Luna"), { token });
+    const headers = { "x-org-id": "rivazovar", "x-auth-token": token, "accept-encoding": accepts };
+    for (const path of [history(LEGAL, "Luna"), `${history(LEGAL, "Luna")}&limit=5`]) {
+      const answer = await rawGet(new URL(`eb/api/v1/${path}`, url).href, headers);
+      expect(answer.status).toBe(200);
+      expect(answer.encoding).toBe(encoding);
+      if (encoding) expect(answer.wireBytes).toBeLessThan(Buffer.byteLength(answer.text) / 2);
+      if (!path.includes("limit")) expect(JSON.parse(answer.text)).toEqual(whole.body);
+    }
+  });
+
   it("writes wishes as one text of numbered lines", async () => {
     const token = await signUp();
     const answer = await api("POST", "chatbot/wish", {
@@ -177,7 +276,7 @@ describe("limits and the model", () => {
     const model = await startCompletionsServer(() => behaviour);
     cleanups.push(model.close);
     const { api, signUp } = await backend({
-      llm: { baseUrl: model.baseUrl, model: "m", apiKey: undefined, timeoutMs: 2_000 },
+      llm: { baseUrl: model.baseUrl, model: "m", apiKey: undefined, timeoutMs: 2_000, answerTimeoutMs: 10_000 },
     });
     const token = await signUp();
 

@@ -8,7 +8,10 @@ import type { HistoryCache } from "./history-cache.js";
 /** What the route modules share. */
 export interface BackendContext {
   db: Kysely<Database>;
+  insertEntry: HotReads["insertEntry"];
   readHistory: HotReads["readHistory"];
+  readPage: HotReads["readPage"];
+  readLatestPerBot: HotReads["readLatestPerBot"];
   recentTurns: HotReads["recentTurns"];
   sessionUser: HotReads["sessionUser"];
   idTokens: IdTokenVerifier;

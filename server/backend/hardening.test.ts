@@ -58,7 +58,9 @@ describe("a user deleted while the answer is written", () => {
       return { reply: "Too late." };
     });
     cleanups.push(model.close);
-    const { api } = await backend({ llm: { baseUrl: model.baseUrl, model: "m", apiKey: undefined, timeoutMs: 5_000 } });
+    const { api } = await backend({
+      llm: { baseUrl: model.baseUrl, model: "m", apiKey: undefined, timeoutMs: 5_000, answerTimeoutMs: 10_000 },
+    });
     const account = await createTestAccount();
     const { token } = (await register(api, account)).body.data;
     deleteUser = () => api("DELETE", `user/${account.uid}`, { token });

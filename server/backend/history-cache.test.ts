@@ -31,6 +31,18 @@ describe("the history cache", () => {
     expect(read(cache, historyKey("Travel"))).toEqual([]);
   });
 
+  it("joins the appended entries at the next read only, and keeps the joined answer for the reads after", () => {
+    const cache = new HistoryCache(1 << 20);
+    const key = historyKey("Legal", "Luna");
+    cache.set("u", key, encodeHistory([entry(1)]), cache.version("u"));
+    for (let id = 2; id <= 50; id++) cache.append("u", entry(id));
+    const first = cache.get("u", key);
+    expect(cache.get("u", key)).toBe(first);
+    cache.append("u", entry(51));
+    expect(cache.get("u", key)).not.toBe(first);
+    expect(read(cache, key)).toEqual(Array.from({ length: 51 }, (_, i) => entry(i + 1)));
+  });
+
   it("leaves an answer to the next read when a write finishes out of order", () => {
     const cache = new HistoryCache(1 << 20);
     cache.set("u", historyKey("Legal"), encodeHistory([entry(1)]), cache.version("u"));

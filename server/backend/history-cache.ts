@@ -4,6 +4,21 @@ import type { ChatEntryJson, HistoryAnswer } from "./db/chat-entries.js";
 export const historyKey = (expert: string, bot?: string) => `${expert}\u0000${bot ?? ""}`;
 
 const CLOSE = Buffer.from("]}");
+const SEPARATOR = Buffer.from(",");
+
+/**
+ * A kept answer as the parts it grew from: the answer read, then each entry
+ * appended since. A write adds a part and copies nothing; the next read
+ * joins the parts once and keeps the joined answer.
+ */
+interface KeptAnswer {
+  /** The answer without its closing `]}`, in parts. */
+  parts: Buffer[];
+  bytes: number;
+  lastId: number;
+  /** The whole answer, once joined; cleared by a write. */
+  whole: Buffer | undefined;
+}
 
 /**
  * Serialized history answers per user, so repeated reads of a long history
@@ -14,7 +29,7 @@ const CLOSE = Buffer.from("]}");
  * embedded SQLite store and not with PostgreSQL.
  */
 export class HistoryCache {
-  private readonly users = new Map<string, Map<string, HistoryAnswer>>();
+  private readonly users = new Map<string, Map<string, KeptAnswer>>();
   /** Bumped by every write, so an answer read before a write is never kept after it. */
   private readonly versions = new Map<string, number>();
   private size = 0;
@@ -27,7 +42,13 @@ export class HistoryCache {
     // Re-inserting keeps the map in least-recently-used order.
     this.users.delete(userId);
     this.users.set(userId, answers);
-    return answers.get(key)?.body;
+    const kept = answers.get(key);
+    if (!kept) return undefined;
+    if (!kept.whole) {
+      kept.whole = Buffer.concat([...kept.parts, CLOSE], kept.bytes);
+      kept.parts = [kept.whole.subarray(0, kept.bytes - CLOSE.length)];
+    }
+    return kept.whole;
   }
 
   version(userId: string): number {
@@ -36,7 +57,14 @@ export class HistoryCache {
 
   /** Keeps an answer read at `version`; ignored when the user's entries changed since. */
   set(userId: string, key: string, answer: HistoryAnswer, version: number): void {
-    if (answer.body.length <= this.maxBytes && version === this.version(userId)) this.keep(userId, key, answer);
+    if (answer.body.length > this.maxBytes || version !== this.version(userId)) return;
+    const { body, lastId } = answer;
+    this.keep(userId, key, {
+      parts: [body.subarray(0, body.length - CLOSE.length)],
+      bytes: body.length,
+      lastId,
+      whole: body,
+    });
   }
 
   /** A stored entry joins the answers of its conversation and of its expert's every conversation. */
@@ -53,12 +81,14 @@ export class HistoryCache {
         this.forget(answers, key);
         continue;
       }
-      const open = answer.body.subarray(0, answer.body.length - CLOSE.length);
-      const separator = answer.lastId === 0 ? "" : ",";
-      this.keep(userId, key, {
-        body: Buffer.concat([open, Buffer.from(separator), encoded, CLOSE]),
-        lastId: entry._id,
-      });
+      if (answer.lastId !== 0) answer.parts.push(SEPARATOR);
+      answer.parts.push(encoded);
+      const added = encoded.length + (answer.lastId === 0 ? 0 : SEPARATOR.length);
+      answer.bytes += added;
+      answer.lastId = entry._id;
+      answer.whole = undefined;
+      this.size += added;
+      this.trim();
     }
   }
 
@@ -74,18 +104,23 @@ export class HistoryCache {
     this.versions.set(userId, this.version(userId) + 1);
   }
 
-  private forget(answers: Map<string, HistoryAnswer>, key: string): void {
-    this.size -= answers.get(key)?.body.length ?? 0;
+  private forget(answers: Map<string, KeptAnswer>, key: string): void {
+    this.size -= answers.get(key)?.bytes ?? 0;
     answers.delete(key);
   }
 
-  private keep(userId: string, key: string, answer: HistoryAnswer): void {
-    const answers = this.users.get(userId) ?? new Map<string, HistoryAnswer>();
+  private keep(userId: string, key: string, answer: KeptAnswer): void {
+    const answers = this.users.get(userId) ?? new Map<string, KeptAnswer>();
     this.forget(answers, key);
     answers.set(key, answer);
-    this.size += answer.body.length;
+    this.size += answer.bytes;
     this.users.delete(userId);
     this.users.set(userId, answers);
+    this.trim();
+  }
+
+  /** Drops the least recently used users until the kept answers fit. */
+  private trim(): void {
     for (const [oldest] of this.users) {
       if (this.size <= this.maxBytes) break;
       this.drop(oldest);

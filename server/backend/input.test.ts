@@ -54,7 +54,7 @@ describe("bad input", () => {
     ["an over-long expert label", "GET", `chatbot/chat/history?expert=${"x".repeat(201)}`, {}, 400],
     ["a history without expert", "GET", "chatbot/chat/history?bot=Luna", {}, 400],
     ["a repeated expert", "GET", "chatbot/chat/history?expert=a&expert=b", {}, 400],
-    ["an unknown query key", "GET", "chatbot/chat/history?expert=a&limit=5", {}, 400],
+    ["an unknown query key", "GET", "chatbot/chat/history?expert=a&page=5", {}, 400],
     ["an oversized body", "POST", "chatbot/wish", { body: { occasion: "x".repeat(70_000) } }, 413],
     ["a wish without occasion", "POST", "chatbot/wish", { body: { relation: "mother" } }, 400],
     ["a deviceId that is a number", "PUT", "user/abc", { body: { deviceId: 1 } }, 400],

@@ -1,17 +1,16 @@
 import { spawn } from "node:child_process";
 import { randomBytes } from "node:crypto";
-import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import autocannon, { type Request, type Result } from "autocannon";
 import BetterSqlite3 from "better-sqlite3";
 import pg from "pg";
-import { issueSessionToken } from "../backend/auth/session-tokens.js";
-import { historyQuery, insertEntry } from "../backend/db/chat-entries.js";
+import { historyQuery } from "../backend/db/chat-entries.js";
 import { openStore } from "../backend/db/connect.js";
-import { insertUser } from "../backend/db/users.js";
-import { PROJECT_ROOT } from "../paths.js";
 import { spawnBackend, type BackendProcess } from "../testing/backend-process.js";
+import { insertBenchUser } from "../testing/bench-user.js";
+import { PROJECT_ROOT } from "../paths.js";
+import { bareServer, CONNECTIONS, measure, median, sorted, summary, WORKERS, type Run } from "./load.js";
 import { freePort } from "../testing/free-port.js";
 import { startPostgres } from "../testing/postgres.js";
 import { freshDataDir } from "../testing/stack.js";
@@ -33,10 +32,8 @@ import { freshDataDir } from "../testing/stack.js";
  * narrow a run to some engines and cases; the bare server always runs.
  */
 const ENTRIES = 1_000;
-const CONNECTIONS = 100;
 const DURATION_S = Number(process.env.BENCH_DURATION_S ?? 10);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
-const WORKERS = Math.max(2, Math.floor(os.availableParallelism() / 2));
 const EXPERT = "Legal domain expert";
 const HISTORY_PATH = `/eb/api/v1/chatbot/chat/history?expert=${encodeURIComponent(EXPERT)}&bot=Luna`;
 const COLD_SAMPLES = 200;
@@ -58,24 +55,18 @@ interface Engine {
 /** One user with a long conversation, written through the backend's own store (which migrates it). */
 async function seed(dataDir: string, databaseUrl?: string) {
   const store = await openStore(dataDir, databaseUrl);
-  const user = await insertUser(store.db, {
-    firebaseId: "bench-user",
-    name: "Bench",
-    email: "b@example.test",
-    deviceId: null,
-  });
-  const token = await store.db.transaction().execute((trx) => issueSessionToken(trx, user.id));
+  const { userId, token } = await insertBenchUser(store);
   for (let i = 0; i < ENTRIES; i++) {
-    await insertEntry(store.db, {
-      userId: user.id,
+    await store.insertEntry({
+      userId,
       expert: EXPERT,
       bot: "Luna",
       userQuery: `Question number ${i}: what should I know about this case?`,
       botAnswer: `Answer number ${i}: here is a considered reply of a realistic length that covers the question well, with the points that matter first and the details after.`,
     });
   }
-  const compiled = historyQuery(store.db, { userId: user.id, expert: EXPERT }, "Luna").compile();
-  return { store, userId: user.id, token, compiled };
+  const compiled = historyQuery(store.db, { userId, expert: EXPERT }, "Luna").compile();
+  return { store, userId, token, compiled };
 }
 
 async function sqliteEngine(): Promise<Engine> {
@@ -115,73 +106,6 @@ async function postgresEngine(): Promise<Engine> {
       await server.stop();
       await data.remove();
     },
-  };
-}
-
-/** CPU time of a process so far, in clock ticks (Linux). */
-function cpuTicksOf(pid: number): number {
-  try {
-    const fields = fs.readFileSync(`/proc/${pid}/stat`, "utf8").split(") ")[1]?.split(" ") ?? [];
-    return Number(fields[11]) + Number(fields[12]);
-  } catch {
-    return Number.NaN;
-  }
-}
-const TICKS_PER_S = 100;
-
-/** The machine's CPU time so far, in clock ticks: all of it, and what the hypervisor gave to other guests. */
-function machineTicks(): { total: number; steal: number } {
-  const fields = (fs.readFileSync("/proc/stat", "utf8").split("\n")[0] ?? "").trim().split(/\s+/).slice(1).map(Number);
-  return { total: fields.slice(0, 8).reduce((sum, value) => sum + value, 0), steal: fields[7] ?? 0 };
-}
-
-interface Run {
-  "req/s": number;
-  "p50 ms": number;
-  "p99 ms": number;
-  errors: number;
-  "non-2xx": number;
-  "server CPU %": number;
-  /** The server's CPU time per answered request: its cost, whatever the machine's load let it reach. */
-  "CPU µs/req": number;
-  "load CPU %": number;
-  /** CPU time the machine's virtual cores waited for the host: a ceiling that neither process's CPU shows. */
-  "steal %": number;
-}
-
-async function measure(
-  url: string,
-  serverPid: number,
-  requests: Request[],
-  headers: Record<string, string>,
-): Promise<Run> {
-  const loadBefore = process.cpuUsage();
-  const serverBefore = cpuTicksOf(serverPid);
-  const machineBefore = machineTicks();
-  const started = Date.now();
-  const result = await autocannon({
-    url,
-    connections: CONNECTIONS,
-    duration: DURATION_S,
-    workers: WORKERS,
-    headers,
-    requests,
-  });
-  const wallS = (Date.now() - started) / 1000;
-  const serverCpuS = (cpuTicksOf(serverPid) - serverBefore) / TICKS_PER_S;
-  const load = process.cpuUsage(loadBefore);
-  const machine = machineTicks();
-  return {
-    "req/s": Math.round(result.requests.average),
-    "p50 ms": result.latency.p50,
-    "p99 ms": result.latency.p99,
-    errors: result.errors,
-    "non-2xx": result.non2xx,
-    // Per core: 100 is one core fully busy.
-    "server CPU %": Math.round((serverCpuS / wallS) * 100),
-    "CPU µs/req": Math.round((serverCpuS / result.requests.total) * 1e6),
-    "load CPU %": Math.round(((load.user + load.system) / 1e6 / wallS) * 100),
-    "steal %": Math.round(((machine.steal - machineBefore.steal) / (machine.total - machineBefore.total)) * 100),
   };
 }
 
@@ -242,52 +166,35 @@ function pictureLoad(imagesUrl: string) {
   };
 }
 
-async function bareServer(body: Buffer) {
-  const file = path.join(os.tmpdir(), `lumiqa-bench-${process.pid}.json`);
-  fs.writeFileSync(file, body);
-  const child = spawn(process.execPath, ["--import", "tsx", "server/bench/bare-server.ts", file], {
-    cwd: PROJECT_ROOT,
-    stdio: ["ignore", "pipe", "inherit"],
+/** The mix on the services of `npm start`, with 16 clients loading pictures beside it and without, in turns. */
+async function imageCase(engine: Engine, env: Record<string, string>, mix: Request[], headers: Record<string, string>) {
+  const shared = await sharedProcess(env);
+  const quiet: Run[] = [];
+  const loaded: Run[] = [];
+  const pictures: Record<string, number>[] = [];
+  try {
+    for (let round = 0; round < ROUNDS; round++) {
+      quiet.push(await measure(shared.url, shared.pid, mix, headers, DURATION_S));
+      const load = pictureLoad(shared.imagesUrl);
+      loaded.push(await measure(shared.url, shared.pid, mix, headers, DURATION_S));
+      pictures.push(await load.stop());
+    }
+  } finally {
+    await shared.stop();
+  }
+  const p99Ratio = loaded.map((run, i) => run["p99 ms"] / (quiet[i] as Run)["p99 ms"]);
+  const [low, high] = [sorted(p99Ratio)[0] as number, sorted(p99Ratio).at(-1) as number];
+  console.log(`\n${engine.name}: the mix on the services of npm start (one process), with and without pictures`);
+  console.table({
+    "without pictures": summary(quiet, undefined),
+    [`${IMAGE_CLIENTS} clients loading pictures`]: summary(loaded, undefined),
   });
-  const port = await new Promise<number>((resolve) =>
-    child.stdout.on("data", (chunk: Buffer) => {
-      const match = /listening (\d+)/.exec(chunk.toString());
-      if (match) resolve(Number(match[1]));
-    }),
+  console.log(
+    `backend p99 with pictures / without: min ${low.toFixed(2)}×, median ${median(p99Ratio).toFixed(2)}×, ` +
+      `max ${high.toFixed(2)}× (goal at most 1.5×); pictures drawn meanwhile: ` +
+      `${median(pictures.map((run) => run["pictures/s"] as number))}/s, picture p99 ` +
+      `${median(pictures.map((run) => run["picture p99 ms"] as number))} ms (medians of ${ROUNDS} rounds)`,
   );
-  return {
-    url: `http://127.0.0.1:${port}`,
-    pid: child.pid as number,
-    stop() {
-      child.kill("SIGTERM");
-      fs.rmSync(file, { force: true });
-    },
-  };
-}
-
-const sorted = (values: number[]) => [...values].sort((a, b) => a - b);
-const median = (values: number[]) => sorted(values)[Math.floor(values.length / 2)] as number;
-
-/** The median of the rounds, with their lowest and highest beside it when there are several. */
-function spread(values: number[], format: (value: number) => string): string {
-  const [low, high] = [sorted(values)[0] as number, sorted(values).at(-1) as number];
-  return values.length === 1 ? format(low) : `${format(median(values))} (${format(low)}–${format(high)})`;
-}
-
-/** One row of the table: each figure the median of the rounds, each ratio taken within its round. */
-function summary(runs: Run[], bareRuns: Run[] | undefined): Record<string, number | string> {
-  const row: Record<string, number | string> = {};
-  for (const field of Object.keys(runs[0] as Run) as (keyof Run)[]) {
-    const values = runs.map((run) => run[field]);
-    row[field] = field === "errors" || field === "non-2xx" ? values.reduce((a, b) => a + b, 0) : median(values);
-  }
-  if (bareRuns) {
-    const ratio = (field: keyof Run) => runs.map((run, i) => run[field] / (bareRuns[i] as Run)[field]);
-    row["req/s vs bare"] = spread(ratio("req/s"), (value) => `${(value * 100).toFixed(1)} %`);
-    row["p99 vs bare"] = spread(ratio("p99 ms"), (value) => `${value.toFixed(2)}×`);
-    row["CPU/req vs bare"] = spread(ratio("CPU µs/req"), (value) => `${value.toFixed(2)}×`);
-  }
-  return row;
 }
 
 async function elapsedMs(work: () => Promise<unknown>): Promise<number> {
@@ -308,37 +215,6 @@ async function coldPath(engine: Engine, databaseUrl: string | undefined) {
   const [backendMs, rawMs] = [median(backend), median(raw)];
   await store.close();
   return { backendMs, rawMs };
-}
-
-/** The mix on the services of `npm start`, with 16 clients loading pictures beside it and without, in turns. */
-async function imageCase(engine: Engine, env: Record<string, string>, mix: Request[], headers: Record<string, string>) {
-  const shared = await sharedProcess(env);
-  const quiet: Run[] = [];
-  const loaded: Run[] = [];
-  const pictures: Record<string, number>[] = [];
-  try {
-    for (let round = 0; round < ROUNDS; round++) {
-      quiet.push(await measure(shared.url, shared.pid, mix, headers));
-      const load = pictureLoad(shared.imagesUrl);
-      loaded.push(await measure(shared.url, shared.pid, mix, headers));
-      pictures.push(await load.stop());
-    }
-  } finally {
-    await shared.stop();
-  }
-  const p99Ratio = loaded.map((run, i) => run["p99 ms"] / (quiet[i] as Run)["p99 ms"]);
-  const [low, high] = [sorted(p99Ratio)[0] as number, sorted(p99Ratio).at(-1) as number];
-  console.log(`\n${engine.name}: the mix on the services of npm start (one process), with and without pictures`);
-  console.table({
-    "without pictures": summary(quiet, undefined),
-    [`${IMAGE_CLIENTS} clients loading pictures`]: summary(loaded, undefined),
-  });
-  console.log(
-    `backend p99 with pictures / without: min ${low.toFixed(2)}×, median ${median(p99Ratio).toFixed(2)}×, ` +
-      `max ${high.toFixed(2)}× (goal at most 1.5×); pictures drawn meanwhile: ` +
-      `${median(pictures.map((run) => run["pictures/s"] as number))}/s, picture p99 ` +
-      `${median(pictures.map((run) => run["picture p99 ms"] as number))} ms (medians of ${ROUNDS} rounds)`,
-  );
 }
 
 async function benchEngine(engine: Engine) {
@@ -374,7 +250,7 @@ async function benchEngine(engine: Engine) {
   const runs = new Map<string, Run[]>(scenarios.map(({ name }) => [name, []]));
   for (let round = 0; round < ROUNDS; round++) {
     for (const { name, server, requests } of scenarios) {
-      runs.get(name)?.push(await measure(server.url, server.pid, requests, headers));
+      runs.get(name)?.push(await measure(server.url, server.pid, requests, headers, DURATION_S));
     }
   }
   for (const server of [cached, ...(uncached ? [uncached] : [])]) {

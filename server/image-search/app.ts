@@ -1,5 +1,6 @@
 import cors from "@fastify/cors";
 import Fastify, { type FastifyInstance } from "fastify";
+import { installCompression } from "../http/compression.js";
 import { installErrorHandling, HttpError } from "../http/errors.js";
 import { serverOptions } from "../http/server-options.js";
 import { pictureStore, type PictureLimits } from "./pictures.js";
@@ -30,10 +31,14 @@ interface ImageRecord {
  * The local image search: pictures made from the query, deterministic per
  * query, served by the same service with long-lived caching headers.
  */
-export function buildImageSearch(options: { allowedOrigins: string[]; logger: boolean; pictures?: PictureLimits }): {
+export async function buildImageSearch(options: {
+  allowedOrigins: string[];
+  logger: boolean;
+  pictures?: PictureLimits;
+}): Promise<{
   app: FastifyInstance;
   setOrigin(origin: string): void;
-} {
+}> {
   // Image addresses are absolute; the origin is known once the service listens.
   let origin = "";
   const app = Fastify(serverOptions(options));
@@ -41,6 +46,8 @@ export function buildImageSearch(options: { allowedOrigins: string[]; logger: bo
   void app.register(cors, { origin: options.allowedOrigins, methods: ["GET"] });
   const pictures = pictureStore(options.pictures);
   app.addHook("onClose", () => pictures.close());
+  // Before the routes: the plugin fits itself to each route as it is added.
+  await installCompression(app);
 
   const imageUrl = (seed: string, index: number, width: number, height: number) =>
     new URL(`api/v1/images/${seed}-${index}-${width}x${height}.png`, origin).toString();

@@ -1,5 +1,6 @@
 import { PNG } from "pngjs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { rawGet } from "../testing/raw-get.js";
 import { startImageSearch, type RunningService } from "../testing/stack.js";
 
 let service: RunningService;
@@ -29,6 +30,18 @@ async function png(address: string) {
 }
 
 describe("image search", () => {
+  it("compresses its results for a client that accepts it, and sends pictures as they are", async () => {
+    const address = `${service.url}api/v1/search?q=${encodeURIComponent("compressed fox")}`;
+    const plain = await rawGet(address, { "accept-encoding": "identity" });
+    const packed = await rawGet(address, { "accept-encoding": "gzip, deflate, br" });
+    expect(plain.encoding).toBeUndefined();
+    expect(packed.encoding).toBe("br");
+    expect(packed.text).toBe(plain.text);
+    expect(packed.wireBytes).toBeLessThan(plain.wireBytes / 2);
+    const [first] = (JSON.parse(plain.text) as { images: ImageRecord[] }).images;
+    expect((await rawGet(first!.srcSmall, { "accept-encoding": "gzip, br" })).encoding).toBeUndefined();
+  });
+
   it("answers the same records for the same query and others for another query", async () => {
     const first = await search("red fox in snow");
     expect(first.length).toBeGreaterThan(0);

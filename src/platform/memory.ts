@@ -5,7 +5,7 @@ import { MemoryAppLifecycle } from "./app/memory_app";
 import { MemoryFileSystem } from "./files/memory_file_system";
 import { MemoryClipboard } from "./clipboard/browser_clipboard";
 import { FirebaseCore } from "./firebase/firebase_core";
-import { FetchHttpClient } from "./http/fetch_client";
+import { StreamingFetchHttpClient } from "./http/fetch_client";
 import type { FirebaseIdentity } from "./identity/firebase_identity";
 import type { LocalGoogleChooser } from "./identity/local_google_chooser";
 import { createLocalIdentity } from "./identity/local_identity";
@@ -41,7 +41,7 @@ export function createMemoryPlatform(): Platform & {
 } {
   return {
     store: new KeyValueStore(new MemoryStringStore()),
-    http: new FetchHttpClient(),
+    http: new StreamingFetchHttpClient(),
     analytics: new RecordingAnalytics(),
     ads: new TestAdNetworks(),
     consent: new LocalAdConsent(),

@@ -22,6 +22,7 @@ import { settings } from "./settings";
 export function createNativePlatform(): Platform {
   return {
     store: new KeyValueStore(new PreferencesStringStore()),
+    // The native HTTP stack hands over whole bodies only: answers come whole on the phone.
     http: new FetchHttpClient(),
     analytics: new FirebaseAnalyticsService(),
     ads: createNativeAdNetworks(),

@@ -16,9 +16,12 @@ export interface SeenRequest {
   method: string;
   url: string;
   body: string;
+  accept: string;
 }
 
 /** A JSON value or a raw text to answer with; the text "hang-up" closes the connection without an answer. */
+const JSON_TYPE = "application/json; charset=utf-8";
+
 export type LoopbackReply = object | string;
 
 async function readBody(request: IncomingMessage): Promise<string> {
@@ -33,24 +36,47 @@ async function readBody(request: IncomingMessage): Promise<string> {
  */
 export async function startLoopbackBackend() {
   const seen: SeenRequest[] = [];
-  let next: { status: number; body: string } | "hang-up" = { status: 200, body: "{}" };
+  let next: { status: number; body: string; type: string; cut: boolean } | "hang-up" = {
+    status: 200,
+    body: "{}",
+    type: JSON_TYPE,
+    cut: false,
+  };
   let held: Promise<void> = Promise.resolve();
   const server = createServer(async (request, response) => {
-    seen.push({ method: request.method ?? "", url: request.url ?? "", body: await readBody(request) });
+    seen.push({
+      method: request.method ?? "",
+      url: request.url ?? "",
+      body: await readBody(request),
+      accept: request.headers.accept ?? "",
+    });
     await held;
     if (next === "hang-up") {
       request.socket.destroy();
       return;
     }
-    response.writeHead(next.status, { "content-type": "application/json; charset=utf-8" });
-    response.end(next.body);
+    response.writeHead(next.status, { "content-type": next.type });
+    if (!next.cut) {
+      response.end(next.body);
+      return;
+    }
+    // The connection drops once the body has left, as a stream broken midway.
+    response.write(next.body, () => setTimeout(() => request.socket.destroy(), 20));
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   vi.stubEnv("VITE_BACKEND_ORIGIN", `http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
   return {
     seen,
     reply(reply: LoopbackReply, status = 200): void {
-      next = reply === "hang-up" ? reply : { status, body: typeof reply === "string" ? reply : JSON.stringify(reply) };
+      next =
+        reply === "hang-up"
+          ? reply
+          : { status, body: typeof reply === "string" ? reply : JSON.stringify(reply), type: JSON_TYPE, cut: false };
+    },
+    /** Answers with these server-sent events; `cut` drops the connection after them instead of ending. */
+    replyEvents(events: [name: string, data: unknown][], cut = false): void {
+      const body = events.map(([name, data]) => `event: ${name}\ndata: ${JSON.stringify(data)}\n\n`).join("");
+      next = { status: 200, body, type: "text/event-stream; charset=utf-8", cut };
     },
     /** Holds the answers back until the returned release is called. */
     hold(): () => void {

@@ -1,9 +1,7 @@
-import { LottieInteractions, LottieLight, lottieInView, type LottieHandle } from "lottie-react";
-import { useEffect, useRef, useState, type CSSProperties } from "react";
+import { lazy, Suspense, useEffect, useState, type CSSProperties } from "react";
 
-// Pages under the top page stay mounted but hidden: an animation plays only while it is on screen,
-// so a hidden one takes no frame time from the page that is shown.
-const PLAY_IN_VIEW = [lottieInView()];
+/** The engine's chunk is asked for when the first animation is due, after its screen has been painted. */
+const LottiePlayer = lazy(() => import("./lottie_player"));
 
 /** Waits for the frame after the one that paints the screen. */
 function usePainted(): boolean {
@@ -21,32 +19,20 @@ function usePainted(): boolean {
 
 /**
  * A looping vector animation from the app's resources, `height` high and
- * square; the box keeps its space while the file loads. The light engine
- * serves, since the app's animations use no expressions. Building an
- * animation takes longer than many a screen, so it starts once the screen
- * around it has been painted.
+ * square; the box keeps its space while the engine and the file load. The
+ * light engine serves, since the app's animations use no expressions.
+ * Building an animation takes longer than many a screen, so it starts once
+ * the screen around it has been painted, and the engine loads only then.
  */
 export function LottieView({ src, height }: { src: string; height: number }) {
   const painted = usePainted();
-  const handle = useRef<LottieHandle>(null);
   // The box never changes size, so the animation's changes of every frame stay inside it.
   const style: CSSProperties = { height, width: height, flex: "none", contain: "strict" };
-  if (!painted) return <div className="lottie-view" style={style} />;
+  const box = <div className="lottie-view" style={style} />;
+  if (!painted) return box;
   return (
-    <LottieInteractions interactions={PLAY_IN_VIEW}>
-      <LottieLight
-        lottieRef={handle}
-        src={src}
-        loop
-        autoplay={false}
-        data-animation={src}
-        className="lottie-view"
-        style={style}
-        // The files are drawn at their own frame rate, not at every display frame between their frames:
-        // half the drawing at 60 frames a second, and the same pictures the files hold. The engine's own
-        // animation is reached through the handle's escape hatch; a browser test counts the pictures drawn.
-        subscriptions={{ ready: () => handle.current?.animationItem?.setSubframe(false) }}
-      />
-    </LottieInteractions>
+    <Suspense fallback={box}>
+      <LottiePlayer src={src} style={style} />
+    </Suspense>
   );
 }

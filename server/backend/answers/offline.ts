@@ -84,8 +84,14 @@ function wishes(request: WishRequest): string {
   return layOutWishes(wishHeading(request), texts);
 }
 
+/** The prepared answer word by word, each word with the blank after it. */
+async function* answerPieces(request: AnswerRequest): AsyncIterable<string> {
+  yield* answer(request).match(/\S+\s*/g) ?? [];
+}
+
 /** Used when no model is configured: no network, same input gives the same text. */
 export const offlineProvider: AnswerProvider = {
   answer: async (request) => answer(request),
+  answerPieces,
   wishes: async (request) => wishes(request),
 };

@@ -23,6 +23,11 @@ export interface WishRequest {
 /** Makes answers and wishes; both adapters (model and offline) fulfil it. */
 export interface AnswerProvider {
   answer(request: AnswerRequest): Promise<string>;
+  /**
+   * The same answer in the pieces it is written in, as they come; joined
+   * and trimmed they are the answer. Fails with a ProviderError, also midway.
+   */
+  answerPieces(request: AnswerRequest): AsyncIterable<string>;
   /** One text: a heading line, then numbered wishes, one per line. */
   wishes(request: WishRequest): Promise<string>;
 }

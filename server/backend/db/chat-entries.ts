@@ -64,6 +64,57 @@ export function sqliteHistoryJsonQuery(db: Kysely<Database>, conversation: Conve
   ]);
 }
 
+/** Which part of a history a read asks for. */
+export type HistoryPage =
+  /** The newest `limit` entries, or the newest `limit` before the entry `before`. */
+  | { limit: number; before?: number }
+  /** Every entry newer than the entry `after`. */
+  | { after: number };
+
+/**
+ * One page of a history, read backwards through an index, newest first; one
+ * row more than the page is asked for, so the reader knows whether earlier
+ * entries remain. The parameters follow the history's, then `before`, then
+ * the row count.
+ */
+export function historyPageQuery(
+  db: Kysely<Database>,
+  conversation: Conversation,
+  bot: string | undefined,
+  before: boolean,
+) {
+  const query = historyEntries(db, conversation, bot).select(entryColumns);
+  return (before ? query.where("id", "<", 0) : query).orderBy("id", "desc").limit(1);
+}
+
+/** The entries newer than one id, oldest first; the parameters follow the history's, then the id. */
+export function historyAfterQuery(db: Kysely<Database>, conversation: Conversation, bot?: string) {
+  return historyEntries(db, conversation, bot).select(entryColumns).where("id", ">", 0).orderBy("id", "asc");
+}
+
+/**
+ * The newest entry of each bot of one expert, newest first. The bots are
+ * walked through the conversation index one at a time (each next bot is the
+ * smallest name after the last), and each bot's newest entry is the last of
+ * its run there, so the read touches two index entries and one row per bot
+ * however long the conversations are. Parameters: user and expert, three times.
+ */
+export function latestPerBotQuery(db: Kysely<Database>, { userId, expert }: Conversation) {
+  return sql<ChatEntryJson>`with recursive bots(bot) as (
+      select min(bot) from chat_entries where user_id = ${userId} and expert = ${expert} and archived = 0
+      union all
+      select (select min(c.bot) from chat_entries c
+              where c.user_id = ${userId} and c.expert = ${expert} and c.archived = 0 and c.bot > bots.bot)
+      from bots where bots.bot is not null
+    )
+    select e.id as "_id", e.expert, e.bot as "botName", e.user_query as "userQuery",
+           e.bot_answer as "botAnswer", e.created_at as "createdAt"
+    from bots join chat_entries e on e.id = (
+      select max(m.id) from chat_entries m
+      where m.user_id = ${userId} and m.expert = ${expert} and m.archived = 0 and m.bot = bots.bot)
+    order by e.created_at desc, e.id desc`.compile(db);
+}
+
 /**
  * The newest `limit` turns of one conversation, newest first: the context a
  * question is answered with, read backwards through the conversation index.
@@ -75,12 +126,15 @@ export function recentTurnsQuery(db: Kysely<Database>, conversation: Conversatio
     .limit(limit);
 }
 
-export async function insertEntry(
-  db: Kysely<Database>,
-  values: Conversation & { bot: string; userQuery: string; botAnswer: string },
-): Promise<ChatEntryJson> {
-  const createdAt = new Date().toISOString();
-  const row = await db
+/** What a question stores. */
+export type NewEntry = Conversation & { bot: string; userQuery: string; botAnswer: string };
+
+/**
+ * The insert of one entry, returning its id. The parameters follow the
+ * columns in this order: user, expert, bot, question, answer, time, archived.
+ */
+export function insertEntryQuery(db: Kysely<Database>, values: NewEntry, createdAt: string) {
+  return db
     .insertInto("chat_entries")
     .values({
       user_id: values.userId,
@@ -91,10 +145,13 @@ export async function insertEntry(
       created_at: createdAt,
       archived: 0,
     })
-    .returning("id")
-    .executeTakeFirstOrThrow();
+    .returning("id");
+}
+
+/** The stored entry as it is answered. */
+export function storedEntry(values: NewEntry, id: number, createdAt: string): ChatEntryJson {
   return {
-    _id: row.id,
+    _id: id,
     expert: values.expert,
     botName: values.bot,
     userQuery: values.userQuery,

@@ -3,8 +3,10 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { engineUnderTest, freshEngineDatabase, type FreshDatabase } from "../../testing/engine.js";
 import {
   archiveConversation,
+  historyAfterQuery,
+  historyPageQuery,
   historyQuery,
-  insertEntry,
+  latestPerBotQuery,
   recentTurnsQuery,
   sqliteHistoryJsonQuery,
 } from "./chat-entries.js";
@@ -26,7 +28,7 @@ beforeAll(async () => {
   );
   userId = (user as { id: string }).id;
   const entry = (owner: string, expert: string, bot: string, query: string) =>
-    insertEntry(store.db, { userId: owner, expert, bot, userQuery: query, botAnswer: `re: ${query}` });
+    store.insertEntry({ userId: owner, expert, bot, userQuery: query, botAnswer: `re: ${query}` });
   for (let i = 0; i < 12; i++)
     await entry(userId, i % 3 === 0 ? "Travel" : "Legal", ["Luna", "Max"][i % 2] as string, `q${i}`);
   await entry((other as { id: string }).id, "Legal", "Luna", "someone else's");
@@ -44,6 +46,16 @@ afterAll(async () => {
   await store.close();
   await fresh.remove();
 });
+
+/** PostgreSQL's plan of a statement, kept off sequential scans: with a few dozen rows it would rightly prefer one. */
+function postgresPlan(text: string): Promise<string> {
+  return store.db.connection().execute(async (connection) => {
+    await sql`set enable_seqscan = off`.execute(connection);
+    const result = await sql.raw(`explain ${text}`).execute(connection);
+    await sql`reset enable_seqscan`.execute(connection);
+    return (result.rows as { "QUERY PLAN": string }[]).map((row) => row["QUERY PLAN"]).join("\n");
+  });
+}
 
 describe("the prepared history read", () => {
   it.each([
@@ -77,6 +89,10 @@ describe("the prepared history read", () => {
     ["the history with a bot", () => historyQuery(store.db, conversation, "Luna")],
     ["the history without a bot", () => historyQuery(store.db, conversation)],
     ["a question's context", () => recentTurnsQuery(store.db, conversation, "Luna", CONTEXT_TURNS)],
+    ["the newest page of a conversation", () => historyPageQuery(store.db, conversation, "Luna", false)],
+    ["a page before an entry", () => historyPageQuery(store.db, conversation, "Luna", true)],
+    ["a page of every conversation", () => historyPageQuery(store.db, conversation, undefined, true)],
+    ["what is newer than an entry", () => historyAfterQuery(store.db, conversation, "Luna")],
   ];
   if (engineUnderTest() === "sqlite") {
     planned.push(
@@ -97,15 +113,27 @@ describe("the prepared history read", () => {
         typeof value === "number" ? String(value) : `'${String(value)}'`,
       );
       const text = compiled.sql.replace(/\$(\d+)/g, (_match, index: string) => values[Number(index) - 1] as string);
-      // Force the planner off sequential scans: with a dozen rows it would rightly prefer one.
-      const plan = await store.db.connection().execute(async (connection) => {
-        await sql`set enable_seqscan = off`.execute(connection);
-        const result = await sql.raw(`explain ${text}`).execute(connection);
-        await sql`reset enable_seqscan`.execute(connection);
-        return (result.rows as { "QUERY PLAN": string }[]).map((row) => row["QUERY PLAN"]).join("\n");
-      });
+      const plan = await postgresPlan(text);
       expect(plan).toMatch(/Index (Only )?Scan (Backward )?using chat_entries_/);
       expect(plan).not.toMatch(/Sort/);
+    }
+  });
+
+  // Only the rows of the result are sorted, one per bot; every step reads through an index.
+  it("finds each bot's newest entry through the index, never scanning the table", async () => {
+    const compiled = latestPerBotQuery(store.db, conversation);
+    const rows = await store.db.executeQuery(latestPerBotQuery(store.db, { userId, expert: "Tax" }));
+    expect(rows.rows.map((row) => row.userQuery)).toEqual([`other ${CONTEXT_TURNS + 4}`, `long ${CONTEXT_TURNS + 4}`]);
+    if (fresh.engine === "sqlite") {
+      const plan = await sql.raw(`explain query plan ${compiled.sql.replaceAll("?", "'x'")}`).execute(store.db);
+      const steps = (plan.rows as { detail: string }[]).map((row) => row.detail);
+      expect(steps.join("\n")).toMatch(/INDEX chat_entries_/);
+      expect(steps.filter((step) => /^SCAN (chat_entries|c|m|e)\b/.test(step) && !/INDEX/.test(step))).toEqual([]);
+    } else {
+      const text = compiled.sql.replace(/\$(\d+)/g, (_match, index: string) => (Number(index) % 2 ? "'u'" : "'Legal'"));
+      const plan = await postgresPlan(text);
+      expect(plan).toMatch(/Index (Only )?Scan (Backward )?using chat_entries_/);
+      expect(plan).not.toMatch(/Seq Scan on chat_entries/);
     }
   });
 });

@@ -3,19 +3,37 @@ import { hashToken, sessionQuery } from "../auth/session-tokens.js";
 import type { ChatTurn } from "../answers/provider.js";
 import {
   encodeHistory,
+  historyAfterQuery,
+  historyPageQuery,
   historyQuery,
+  insertEntryQuery,
+  latestPerBotQuery,
   recentTurnsQuery,
   sqliteHistoryJsonQuery,
+  type ChatEntryJson,
   type Conversation,
   type HistoryAnswer,
+  type HistoryPage,
+  type NewEntry,
+  storedEntry,
 } from "./chat-entries.js";
 import type { Preparer } from "./prepared.js";
 import type { Database, DialectName } from "./schema.js";
 
-/** The reads of nearly every request, as statements prepared once against the migrated schema. */
+/** The reads of nearly every request and the question's write, as statements prepared once against the migrated schema. */
 export interface HotReads {
+  /** Stores one answered question; its cost does not grow with the conversation. */
+  insertEntry(values: NewEntry): Promise<ChatEntryJson>;
   /** Non-archived entries of one expert, optionally of one bot, oldest first, encoded as answered. */
   readHistory(conversation: Conversation, bot?: string): Promise<HistoryAnswer>;
+  /**
+   * Part of one history, oldest first, encoded as answered: a page carries
+   * `more` (whether earlier entries remain), a read of what is newer carries
+   * the `after` it was asked with.
+   */
+  readPage(conversation: Conversation, bot: string | undefined, page: HistoryPage): Promise<Buffer>;
+  /** The newest entry of each bot of one expert, newest first, encoded as answered. */
+  readLatestPerBot(conversation: Conversation): Promise<Buffer>;
   /** The last `CONTEXT_TURNS` turns of one conversation, oldest first. */
   recentTurns(conversation: Conversation, bot: string): Promise<ChatTurn[]>;
   /** The user a session token belongs to, if any. */
@@ -54,11 +72,56 @@ export function hotReads(
           ([row]) => ({ body: Buffer.from(`{"data":${row?.entries ?? "[]"}}`), lastId: row?.lastId ?? 0 }),
         )
       : history((bot) => historyQuery(db, sample, bot).compile(), encodeHistory);
+  const byBot = <Row>(name: string, compile: (bot?: string) => CompiledQuery<Row>) => {
+    const oneBot = prepare(`${name}_one_bot`, compile(""));
+    const allBots = prepare(`${name}_all_bots`, compile());
+    return ({ userId, expert }: Conversation, bot: string | undefined, rest: unknown[]) =>
+      bot === undefined ? allBots([userId, expert, 0, ...rest]) : oneBot([userId, expert, 0, bot, ...rest]);
+  };
+  const newest = byBot("history_newest", (bot) => historyPageQuery(db, sample, bot, false).compile());
+  const before = byBot("history_before", (bot) => historyPageQuery(db, sample, bot, true).compile());
+  const after = byBot("history_after", (bot) => historyAfterQuery(db, sample, bot).compile());
+  const latest = prepare("history_latest_per_bot", latestPerBotQuery(db, sample));
+  const readPage = async (conversation: Conversation, bot: string | undefined, page: HistoryPage) => {
+    if ("after" in page) {
+      const entries = await after(conversation, bot, [page.after]);
+      return Buffer.from(JSON.stringify({ data: entries, after: page.after }));
+    }
+    const rows =
+      page.before === undefined
+        ? await newest(conversation, bot, [page.limit + 1])
+        : await before(conversation, bot, [page.before, page.limit + 1]);
+    const entries = rows.slice(0, page.limit).reverse();
+    return Buffer.from(JSON.stringify({ data: entries, more: rows.length > page.limit }));
+  };
+  const insert = prepare(
+    "insert_entry",
+    insertEntryQuery(db, { ...sample, bot: "", userQuery: "", botAnswer: "" }, "").compile(),
+  );
   const recent = prepare("recent_turns", recentTurnsQuery(db, sample, "", CONTEXT_TURNS).compile());
   const session = prepare("session_user", sessionQuery(db, "").compile());
   const sessionOf = keepSessions(async (tokenHash) => (await session([tokenHash]))[0]?.user_id);
   return {
+    async insertEntry(values) {
+      const createdAt = new Date().toISOString();
+      const [row] = await insert([
+        values.userId,
+        values.expert,
+        values.bot,
+        values.userQuery,
+        values.botAnswer,
+        createdAt,
+        0,
+      ]);
+      if (!row) throw new Error("The insert returned no id");
+      return storedEntry(values, row.id, createdAt);
+    },
     readHistory,
+    readPage,
+    async readLatestPerBot({ userId, expert }) {
+      const entries: ChatEntryJson[] = await latest([userId, expert, userId, expert, userId, expert]);
+      return Buffer.from(JSON.stringify({ data: entries }));
+    },
     async recentTurns({ userId, expert }, bot) {
       return (await recent([userId, expert, 0, bot, CONTEXT_TURNS])).reverse();
     },

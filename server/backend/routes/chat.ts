@@ -1,14 +1,14 @@
 import type { FastifyInstance } from "fastify";
 import type { BackendContext } from "../context.js";
-import { ProviderError } from "../answers/provider.js";
 import { requireSession } from "../auth/proof.js";
-import { archiveConversation, insertEntry } from "../db/chat-entries.js";
-import { historyKey } from "../history-cache.js";
+import { archiveConversation, type ChatEntryJson, type HistoryPage } from "../db/chat-entries.js";
 import { HttpError } from "../../http/errors.js";
+import { historyKey } from "../history-cache.js";
 import { isForeignKeyViolation } from "../db/constraints.js";
 import { userNotFound } from "./user-not-found.js";
 import { text } from "./limits.js";
 import { TEXT_LIMITS } from "../../text-limits.js";
+import { providerFailure, streamAnswer, wantsStream } from "./answer-stream.js";
 
 const entry = {
   type: "object",
@@ -27,14 +27,82 @@ const conversation = {
   bot: text(TEXT_LIMITS.bot, 1),
 } as const;
 
+/** The longest page a history read answers. */
+export const MAX_PAGE = 200;
+
+const entryId = { type: "string", pattern: "^(0|[1-9][0-9]{0,14})$" } as const;
+
+/**
+ * A history read's optional parts: `limit` (the newest entries, or with
+ * `before` those before an id), `after` (what is newer than an id), or
+ * `latest=bot` (the newest entry of each bot; only without `bot`).
+ */
+const historyQuerystring = {
+  type: "object",
+  required: ["expert"],
+  additionalProperties: false,
+  properties: {
+    ...conversation,
+    limit: { type: "string", pattern: `^[1-9][0-9]{0,2}$` },
+    before: entryId,
+    after: entryId,
+    latest: { enum: ["bot"] },
+  },
+} as const;
+
+interface HistoryQuerystring {
+  expert: string;
+  bot?: string;
+  limit?: string;
+  before?: string;
+  after?: string;
+  latest?: "bot";
+}
+
+/** The page a history read asks for; undefined for the whole history; a 400 for parts that do not go together. */
+function pageOf({ bot, limit, before, after, latest }: HistoryQuerystring): HistoryPage | "latest" | undefined {
+  const mixed = () => new HttpError(400, "limit/before, after and latest cannot be combined");
+  if (latest !== undefined) {
+    if (bot !== undefined) throw new HttpError(400, "latest=bot lists every bot: leave out bot");
+    if (limit ?? before ?? after) throw mixed();
+    return "latest";
+  }
+  if (after !== undefined) {
+    if (limit ?? before) throw mixed();
+    return { after: Number(after) };
+  }
+  if (before !== undefined && limit === undefined) throw new HttpError(400, "before needs a limit");
+  if (limit === undefined) return undefined;
+  const size = Number(limit);
+  if (size > MAX_PAGE) throw new HttpError(400, `limit must be at most ${MAX_PAGE}`);
+  return before === undefined ? { limit: size } : { limit: size, before: Number(before) };
+}
+
 /** The model failed: answered 502 and nothing is stored. */
 async function withProvider<T>(work: () => Promise<T>): Promise<T> {
   try {
     return await work();
   } catch (err) {
-    if (err instanceof ProviderError) throw new HttpError(502, err.message);
-    throw err;
+    throw providerFailure(err);
   }
+}
+
+interface Question {
+  userId: string;
+  expert: string;
+  bot: string;
+  query: string;
+}
+
+/** Stores an answered question and adds it to the kept history answers. */
+async function storeAnswer(ctx: BackendContext, question: Question, botAnswer: string): Promise<ChatEntryJson> {
+  const { userId, expert, bot, query } = question;
+  // The user may have been deleted while the answer was being written: nothing to store then.
+  const stored = await ctx.insertEntry({ userId, expert, bot, userQuery: query, botAnswer }).catch((err: unknown) => {
+    throw isForeignKeyViolation(err) ? userNotFound() : err;
+  });
+  ctx.historyCache?.append(userId, stored);
+  return stored;
 }
 
 export function chatRoutes(ctx: BackendContext) {
@@ -47,11 +115,15 @@ export function chatRoutes(ctx: BackendContext) {
       keyGenerator: (request) => request.sessionUserId ?? "",
     });
 
-    app.post<{ Body: { expert: string; query: string; bot: string } }>(
+    app.post<{ Body: { expert: string; query: string; bot: string }; Querystring: { after?: string } }>(
       "/chatbot/chat",
       {
         preHandler: costly,
+        // Each piece of a streamed answer must leave at once; a whole answer is one entry, too small to gain much.
+        compress: false,
         schema: {
+          // `after` (the newest entry the client holds) makes a stream's final event the read of what is newer.
+          querystring: { type: "object", properties: { after: entryId } },
           body: {
             type: "object",
             required: ["expert", "query", "bot"],
@@ -61,40 +133,39 @@ export function chatRoutes(ctx: BackendContext) {
           response: { 200: { type: "object", properties: { data: entry } } },
         },
       },
-      async (request) => {
-        const userId = request.sessionUserId as string;
-        const { expert, query, bot } = request.body;
+      async (request, reply) => {
+        const question = { userId: request.sessionUserId as string, ...request.body };
+        const { userId, expert, query, bot } = question;
         const history = await ctx.recentTurns({ userId, expert }, bot);
-        const botAnswer = await withProvider(() => ctx.answers.answer({ expert, bot, query, history }));
-        // The user may have been deleted while the answer was being written: nothing to store then.
-        const stored = await insertEntry(ctx.db, { userId, expert, bot, userQuery: query, botAnswer }).catch(
-          (err: unknown) => {
-            throw isForeignKeyViolation(err) ? userNotFound() : err;
-          },
-        );
-        ctx.historyCache?.append(userId, stored);
-        return { data: stored };
+        const asked = { expert, bot, query, history };
+        if (wantsStream(request)) {
+          const { after } = request.query;
+          return streamAnswer(request, reply, {
+            pieces: ctx.answers.answerPieces(asked),
+            async finish(answer) {
+              const stored = await storeAnswer(ctx, question, answer);
+              if (after === undefined) return JSON.stringify({ data: stored });
+              return (await ctx.readPage({ userId, expert }, bot, { after: Number(after) })).toString();
+            },
+          });
+        }
+        const botAnswer = await withProvider(() => ctx.answers.answer(asked));
+        return { data: await storeAnswer(ctx, question, botAnswer) };
       },
     );
 
-    app.get<{ Querystring: { expert: string; bot?: string } }>(
+    app.get<{ Querystring: HistoryQuerystring }>(
       "/chatbot/chat/history",
-      {
-        schema: {
-          querystring: {
-            type: "object",
-            required: ["expert"],
-            additionalProperties: false,
-            properties: conversation,
-          },
-        },
-      },
+      { schema: { querystring: historyQuerystring } },
       // Not async: a cached answer is sent at once, without a promise to settle first.
       (request, reply) => {
         const userId = request.sessionUserId as string;
         const { expert, bot } = request.query;
-        const key = historyKey(expert, bot);
+        const page = pageOf(request.query);
         reply.type("application/json; charset=utf-8");
+        if (page === "latest") return ctx.readLatestPerBot({ userId, expert }).then((body) => reply.send(body));
+        if (page) return ctx.readPage({ userId, expert }, bot, page).then((body) => reply.send(body));
+        const key = historyKey(expert, bot);
         const cache = ctx.historyCache;
         const cached = cache?.get(userId, key);
         if (cached !== undefined) {

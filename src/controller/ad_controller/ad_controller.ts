@@ -68,22 +68,19 @@ export class AdController extends AdValuesHolder {
 
   /** Loads the ad record; on any failure every value keeps what it had. */
   async getAds(): Promise<void> {
-    let body: string;
+    let decoded: unknown;
     try {
-      const result = await HttpHandler.getHttpMethod(AD_CONFIG_PATH);
+      const result = await HttpHandler.getOpenHttpMethod(AD_CONFIG_PATH);
       if (result.error_description !== null) {
         controllerLog.failure(result.error_description);
         return;
       }
-      body = result.body;
+      decoded = result.json;
     } catch (error) {
       controllerLog.wentWrong(error);
       return;
     }
-    let decoded: unknown;
-    try {
-      decoded = JSON.parse(body);
-    } catch {
+    if (decoded === undefined) {
       controllerLog.failure("ad record is not JSON");
       return;
     }

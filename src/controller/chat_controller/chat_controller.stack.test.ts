@@ -58,6 +58,42 @@ describe("a conversation", () => {
   });
 });
 
+describe("a long conversation", () => {
+  const questions = (chat: ChatController) => chat.chatMessages.map((entry) => field(entry, "userQuery"));
+
+  it("opens on its newest page, loads earlier pages to its first entry, and after a question only what is new", async () => {
+    const chat = new ChatController();
+    chat.pageSize = 3;
+    for (let i = 0; i < 7; i++) await chat.postChat({ expert, query: `q${i}`, bot: "Luna" });
+    await chat.postChat({ expert, query: "elsewhere", bot: "Max" });
+    context.app.log.length = 0;
+    await chat.getChatHistory("Luna", expert);
+    expect(questions(chat)).toEqual(["q4", "q5", "q6"]);
+    expect(chat.hasEarlier).toBe(true);
+    await chat.getEarlierHistory("Luna", expert);
+    expect(questions(chat)).toEqual(["q1", "q2", "q3", "q4", "q5", "q6"]);
+    await chat.getEarlierHistory("Luna", expert);
+    expect(questions(chat)).toEqual(["q0", "q1", "q2", "q3", "q4", "q5", "q6"]);
+    expect(chat.hasEarlier).toBe(false);
+    await chat.getEarlierHistory("Luna", expert);
+
+    chat.appendChatMessage(pendingEntry("q7"));
+    await chat.postChat({ expert, query: "q7", bot: "Luna" });
+    await chat.getNewerHistory("Luna", expert);
+    expect(questions(chat)).toEqual(["q0", "q1", "q2", "q3", "q4", "q5", "q6", "q7"]);
+    expect(typeof field(chat.chatMessages.at(-1), "botAnswer")).toBe("string");
+    const asked = context.app.log
+      .filter((line) => line.startsWith("Get URL"))
+      .map((line) => line.replace(/^.*&bot=/, ""));
+    expect(asked).toEqual([
+      "Luna&limit=3'",
+      expect.stringMatching(/^Luna&limit=3&before=\d+'$/),
+      expect.stringMatching(/^Luna&limit=3&before=\d+'$/),
+      expect.stringMatching(/^Luna&after=\d+'$/),
+    ]);
+  });
+});
+
 describe("wishes", () => {
   it("fills the list with the split of the backend's text, replaced by the next request", async () => {
     const wishes = new WishController();

@@ -1,7 +1,6 @@
 import { showLoadingDialog } from "../../utils/common/loading_dialog";
 import { Toast } from "../../utils/common/toast";
 import { HttpHandler } from "../../utils/network_http/http_handler";
-import { maskJsonText } from "../../utils/network_http/log_mask";
 import { controllerLog } from "../../utils/common/controller_log";
 
 /** Shown when the deletion did not happen for a reason of the service's: the record is kept, so it can be retried. */
@@ -15,7 +14,7 @@ export class DeleteController {
       const result = await HttpHandler.deleteHttpMethod(`user/${firebaseId}`);
       dialog.close();
       if (result.error_description === null) {
-        controllerLog.success(maskJsonText(result.body));
+        controllerLog.success(HttpHandler.requestLog.shownBody(result.body, () => result.json));
         return;
       }
       controllerLog.failure(result.error_description);

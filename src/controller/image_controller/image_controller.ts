@@ -1,6 +1,6 @@
 import { action, makeObservable, observableRef } from "mobx";
 import { settings } from "../../platform/settings";
-import { decodeJson, valueAt } from "../../utils/common/backend_json";
+import { valueAt } from "../../utils/common/backend_json";
 import { controllerLog } from "../../utils/common/controller_log";
 import { showLoadingDialog } from "../../utils/common/loading_dialog";
 import { Toast } from "../../utils/common/toast";
@@ -40,7 +40,7 @@ export class ImageController {
         controllerLog.failure(result.error_description);
         return;
       }
-      const images = valueAt(decodeJson(result.body), "images");
+      const images = valueAt(result.json, "images");
       if (!Array.isArray(images)) {
         controllerLog.wentWrong("the answer holds no images array");
         return;

@@ -42,8 +42,8 @@ export class LoginController {
 
   private async fetchRecord(firebaseId: string): Promise<RecordOrNotice> {
     const result = await HttpHandler.getHttpMethod(`user/${firebaseId}`);
-    if (result.error_description !== null) return { notice: userFailureNotice(result.error_description, result.body) };
-    return readUserRecord(result.body, RECORD_FIELDS) ?? { notice: "Something went wrong" };
+    if (result.error_description !== null) return { notice: userFailureNotice(result.error_description, result.json) };
+    return readUserRecord(result.json, RECORD_FIELDS) ?? { notice: "Something went wrong" };
   }
 
   /**

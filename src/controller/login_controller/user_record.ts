@@ -1,4 +1,4 @@
-import { decodeJson, textAt, valueAt } from "../../utils/common/backend_json";
+import { textAt, valueAt } from "../../utils/common/backend_json";
 
 /** The texts of a user record answer (`data.token` and `data.user`). */
 export interface UserRecordTexts {
@@ -18,10 +18,9 @@ type RecordKey = keyof UserRecordTexts;
  * writes anything.
  */
 export function readUserRecord<K extends RecordKey>(
-  body: string,
+  decoded: unknown,
   keys: readonly K[],
 ): Pick<UserRecordTexts, K> | undefined {
-  const decoded = decodeJson(body);
   const texts: Partial<UserRecordTexts> = {};
   for (const key of keys) {
     const text = key === "token" ? textAt(decoded, "data", "token") : textAt(decoded, "data", "user", key);
@@ -34,8 +33,8 @@ export function readUserRecord<K extends RecordKey>(
 export const USER_NOT_FOUND = "User Does Not Exists";
 
 /** The notice for a failed user request: only the backend's own 404 means the user is unknown. */
-export function userFailureNotice(errorDescription: string, body: string): string {
-  return errorDescription === "404" && valueAt(decodeJson(body), "error", "statusCode") === 404
+export function userFailureNotice(errorDescription: string, decoded: unknown): string {
+  return errorDescription === "404" && valueAt(decoded, "error", "statusCode") === 404
     ? USER_NOT_FOUND
     : "Something went wrong";
 }

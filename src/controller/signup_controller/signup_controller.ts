@@ -51,7 +51,7 @@ export class SignupController {
         Toast.errorToast(refusalNotice(result));
         return false;
       }
-      const user = readUserRecord(result.body, recordFieldsFor(SESSION_KEYS));
+      const user = readUserRecord(result.json, recordFieldsFor(SESSION_KEYS));
       if (!user) {
         Toast.errorToast("Something went wrong");
         return false;

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from "mobx";
 import { HttpHandler, type ApiResult } from "../../utils/network_http/http_handler";
 import { setDataToLocalStorage } from "../../utils/storage/local_storage";
-import { decodeJson, textAt } from "../../utils/common/backend_json";
+import { textAt } from "../../utils/common/backend_json";
 import { controllerLog } from "../../utils/common/controller_log";
 import { NO_CONNECTION, refusalReason } from "../../utils/network_http/refusal";
 
@@ -61,7 +61,7 @@ export class UserUpdateController {
         controllerLog.failure(result.error_description);
         return { saved: false, notice: refusalReason(result) ?? UPDATE_FAILED };
       }
-      const decoded = decodeJson(result.body);
+      const decoded = result.json;
       const storedId = textAt(decoded, "data", "firebaseId");
       const name = textAt(decoded, "data", "name");
       if (storedId === undefined || name === undefined) {

@@ -1,6 +1,6 @@
 import { action, makeObservable, observableRef } from "mobx";
 import { HttpHandler } from "../../utils/network_http/http_handler";
-import { decodeJson, valueAt } from "../../utils/common/backend_json";
+import { valueAt } from "../../utils/common/backend_json";
 import { controllerLog } from "../../utils/common/controller_log";
 import { refusalReason } from "../../utils/network_http/refusal";
 import { splitWishes } from "./wish_split";
@@ -34,7 +34,7 @@ export class WishController {
         return refusalReason(result);
       }
       this.setWishList([]);
-      const wishes = valueAt(decodeJson(result.body), "data", "wishes");
+      const wishes = valueAt(result.json, "data", "wishes");
       if (wishes === undefined) {
         controllerLog.wentWrong("the answer holds no data.wishes");
         return undefined;

@@ -14,7 +14,18 @@ export interface HttpResponse {
   body: Uint8Array;
 }
 
+/** A response whose body is read as it arrives. */
+export interface HttpStreamResponse {
+  status: number;
+  /** Header names in lower case, as fetch reports them. */
+  headers: Record<string, string>;
+  /** The next part of the body; undefined at its end; rejects when the connection breaks. */
+  read(): Promise<Uint8Array | undefined>;
+}
+
 /** One attempt, no timeout, no retries; a transport failure rejects. */
 export interface HttpClient {
   send(request: HttpRequest): Promise<HttpResponse>;
+  /** Present only where the transport hands the body over as it arrives. */
+  stream?(request: HttpRequest): Promise<HttpStreamResponse>;
 }

@@ -1,12 +1,21 @@
 import { observer } from "mobx-react-lite";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { memo, useEffect, useState, type RefObject } from "react";
-import { isUnsent, type ChatController } from "../../controller/chat_controller/chat_controller";
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from "react";
+import {
+  entryId,
+  isUnsent,
+  type ChatController,
+  type UnsentEntry,
+} from "../../controller/chat_controller/chat_controller";
+import { isStreaming } from "../../controller/chat_controller/streaming_answer";
 import { getPlatform } from "../../platform/platform";
 import { textAt } from "../../utils/common/backend_json";
 import { Toast } from "../../utils/common/toast";
 import { LottieView } from "../../widget/lottie_view";
+import { useFollowEnd } from "./follow_end";
+import { jumpToEnd } from "./scroll_to_end";
 import { retryQuestion, type Conversation } from "./send_question";
+import { StreamingBubble } from "./streaming_bubble";
 import { timeLabel } from "./time_labels";
 import "./message_view.css";
 
@@ -57,17 +66,41 @@ interface EntryProps {
   conversation: Conversation;
 }
 
+function RetryButton({ entry, conversation }: { entry: UnsentEntry; conversation: Conversation }) {
+  return (
+    <button type="button" className="message-retry" onClick={() => retryQuestion(conversation, entry)}>
+      Retry
+    </button>
+  );
+}
+
+/** What came of an answer that broke off: shown as such, without the controls of a finished answer. */
+function InterruptedAnswer({ entry, conversation }: { entry: UnsentEntry; conversation: Conversation }) {
+  return (
+    <div className="message-answer" data-testid="message-interrupted">
+      <div className="message-header">{conversation.bot}</div>
+      <div className="bubble bubble-answer bubble-interrupted">
+        <div className="bubble-text">{entry.interrupted?.trim()}</div>
+      </div>
+      <div className="message-unsent">
+        <span>Interrupted</span>
+        <RetryButton entry={entry} conversation={conversation} />
+      </div>
+    </div>
+  );
+}
+
 function AnswerSlot({ entry, isTyping, conversation }: EntryProps) {
   if (isUnsent(entry)) {
+    if (entry.interrupted !== undefined) return <InterruptedAnswer entry={entry} conversation={conversation} />;
     return (
       <div className="message-answer message-unsent" data-testid="message-unsent">
         <span>Not sent</span>
-        <button type="button" className="message-retry" onClick={() => retryQuestion(conversation, entry)}>
-          Retry
-        </button>
+        <RetryButton entry={entry} conversation={conversation} />
       </div>
     );
   }
+  if (isStreaming(entry)) return <StreamingBubble answer={entry.streaming} bot={conversation.bot} />;
   const answer = textAt(entry, "botAnswer");
   if (answer !== undefined) return <AnswerBubble entry={entry} answer={answer.trim()} />;
   if (!isTyping) return null;
@@ -138,6 +171,55 @@ const MessageItem = memo(function MessageItem({ entry, isTyping, conversation }:
  */
 const ESTIMATED_ITEM_HEIGHT = 250;
 
+const localKeys = new WeakMap<object, string>();
+let nextLocalKey = 0;
+
+/**
+ * An entry's key in the list: a stored entry by its id, any other by its
+ * object, so that measured heights stay with their entries when an earlier
+ * page is put in front of them.
+ */
+function itemKey(entry: unknown, index: number): string {
+  const id = entryId(entry);
+  if (id !== undefined) return `id${id}`;
+  if (typeof entry !== "object" || entry === null) return `at${index}`;
+  let key = localKeys.get(entry);
+  if (key === undefined) {
+    key = `local${nextLocalKey++}`;
+    localKeys.set(entry, key);
+  }
+  return key;
+}
+
+/**
+ * Asks for the earlier page once the reader is within a screen of the top,
+ * and when it is put in front keeps what was on screen where it was.
+ */
+function useEarlierPages(
+  chat: ChatController,
+  conversation: Conversation,
+  listRef: RefObject<HTMLDivElement | null>,
+  messages: readonly unknown[],
+  startOf: (index: number) => number | undefined,
+) {
+  const firstKey = useRef<string | undefined>(undefined);
+  useLayoutEffect(() => {
+    const before = firstKey.current;
+    firstKey.current = messages.length > 0 ? itemKey(messages[0], 0) : undefined;
+    const list = listRef.current;
+    if (!list || before === undefined || before === firstKey.current) return;
+    const moved = messages.findIndex((entry, index) => itemKey(entry, index) === before);
+    const start = moved > 0 ? startOf(moved) : undefined;
+    if (start !== undefined) list.scrollTop += start;
+  }, [messages, listRef, startOf]);
+  return () => {
+    const list = listRef.current;
+    if (list && list.scrollTop < list.clientHeight && chat.hasEarlier && !chat.isLoadingEarlier) {
+      void chat.getEarlierHistory(conversation.bot, conversation.expert);
+    }
+  };
+}
+
 /** The conversation: each question on the right, its answer (or the typing bubble) on the left. */
 export const MessageView = observer(function MessageView({
   chat,
@@ -149,8 +231,10 @@ export const MessageView = observer(function MessageView({
   const messages = chat.chatMessages;
   const announcement = useAnswerAnnouncement(messages, asked);
   // Only the items on screen are built, so a long conversation mounts and scrolls as fast as a short one.
+  const getItemKey = useCallback((index: number) => itemKey(messages[index], index), [messages]);
   const virtualizer = useVirtualizer({
     count: messages.length,
+    getItemKey,
     getScrollElement: () => listRef.current,
     estimateSize: () => ESTIMATED_ITEM_HEIGHT,
     // One item beyond each edge of the screen (an item is about a third of it): a jump builds them all anew.
@@ -159,14 +243,19 @@ export const MessageView = observer(function MessageView({
     initialRect: { width: window.innerWidth, height: window.innerHeight },
   });
   const items = virtualizer.getVirtualItems();
+  const startOf = useCallback((index: number) => virtualizer.measurementsCache[index]?.start, [virtualizer]);
+  const onScroll = useEarlierPages(chat, conversation, listRef, messages, startOf);
+  const content = useRef<HTMLDivElement>(null);
+  const following = useFollowEnd(listRef, content);
   return (
-    <div className="message-view" ref={listRef} data-testid="message-view">
+    <div className="message-view" ref={listRef} data-testid="message-view" onScroll={onScroll}>
       {messages.length === 0 && emptyText && <div className="message-empty">Ask Me Anything!</div>}
       <div
         role="log"
         aria-live="off"
         aria-label="Conversation"
         className="message-list"
+        ref={content}
         style={{ height: virtualizer.getTotalSize() }}
       >
         {/* The items stand in flow under one moved box: a scroll moves one box, not each item. */}
@@ -191,6 +280,14 @@ export const MessageView = observer(function MessageView({
           })}
         </div>
       </div>
+      {!following && (
+        <button
+          type="button"
+          className="message-scroll-end"
+          aria-label="Scroll to end"
+          onClick={() => jumpToEnd(listRef.current)}
+        />
+      )}
       <div className="visually-hidden" role="status" data-testid="answer-announcement">
         {announcement}
       </div>

@@ -7,6 +7,7 @@ import { Toast } from "../../utils/common/toast";
 
 export const EMPTY_QUERY = "Please Enter Your Query";
 export const NOT_SENT = "Your question could not be sent. Tap Retry to send it again.";
+export const INTERRUPTED = "The answer broke off. Tap Retry to ask again.";
 
 export interface Conversation {
   /** The expert label of the chat calls. */
@@ -23,17 +24,24 @@ const controllers = () => ({
 });
 
 /**
- * Appends the pending entry, sends the question and reloads the
- * conversation; a question the backend did not take stays as unsent, its
- * text back in an empty input field.
+ * Appends the pending entry and sends the question; its answer streams
+ * into place, or comes whole and the conversation is reloaded. A question
+ * the backend did not take stays as unsent, its text back in an empty
+ * input field; an answer that broke off stays as far as it came.
  */
 async function ask(conversation: Conversation, query: string): Promise<void> {
   const { chat, home } = controllers();
   const entry = pendingEntry(query);
   chat.appendChatMessage(entry);
   conversation.afterAppend?.();
-  if (await chat.sendChat({ expert: conversation.expert, query, bot: conversation.bot })) {
-    await chat.getChatHistory(conversation.bot, conversation.expert);
+  const outcome = await chat.askChat({ expert: conversation.expert, query, bot: conversation.bot }, entry);
+  if (outcome === "stored") return;
+  if (outcome === "answered") {
+    await chat.getNewerHistory(conversation.bot, conversation.expert);
+    return;
+  }
+  if (outcome === "interrupted") {
+    Toast.errorToast(INTERRUPTED);
     return;
   }
   chat.markUnsent(entry, { ...entry, query, notSent: true });

@@ -49,9 +49,10 @@ function ConversationSample() {
 }
 
 /**
- * The conversations and their lists are where a person goes most: once the
- * start is idle, their pictures are loaded and their parts built once out of
- * sight, so that the first of them opened finds both warm.
+ * The conversations and their lists are where a person goes most: after the
+ * first interaction, once the page is idle, their pictures are loaded and
+ * their parts built once out of sight, so that the first of them opened finds
+ * both warm while the start screen is left alone.
  */
 export function warmConversationScreens(): void {
   warmPictures(CONVERSATION_PICTURES);

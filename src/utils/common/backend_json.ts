@@ -31,9 +31,3 @@ export function textAt(value: unknown, ...path: string[]): string | undefined {
   const found = valueAt(value, ...path);
   return typeof found === "string" ? found : undefined;
 }
-
-/** The `data` array of a list answer, or undefined when the body has none. */
-export function dataArray(body: string): unknown[] | undefined {
-  const data = valueAt(decodeJson(body), "data");
-  return Array.isArray(data) ? data : undefined;
-}

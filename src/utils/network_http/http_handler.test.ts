@@ -6,6 +6,7 @@ import { onDebugLog } from "../../platform/log/debug_log";
 import { setPlatform } from "../../platform/platform";
 import { setDataToLocalStorage } from "../storage/local_storage";
 import { HttpHandler } from "./http_handler";
+import { fullRequestLog, LOGGED_BODY_CHARS, LOGGED_PREFIX_CHARS, productionRequestLog } from "./request_log";
 
 interface Seen {
   method: string;
@@ -148,6 +149,28 @@ describe("headers", () => {
   });
 });
 
+describe("a route that needs no proof", () => {
+  it("is asked with the session token but without waiting for the identity service", async () => {
+    await setDataToLocalStorage("STRING", "Token", { stringData: "tok-1" });
+    let asked = 0;
+    // An identity service still loading: its token never comes.
+    HttpHandler.setIdTokenSource(() => {
+      asked++;
+      return new Promise<string | null>(() => undefined);
+    });
+    try {
+      const result = await HttpHandler.getOpenHttpMethod("ads/63d26ab4ebcefedf62d23382");
+      expect(result.error_description).toBeNull();
+    } finally {
+      HttpHandler.setIdTokenSource(null);
+    }
+    expect(asked).toBe(0);
+    expect(seen[0]?.url).toBe("/eb/api/v1/ads/63d26ab4ebcefedf62d23382");
+    expect(headerValue(seen[0], "x-auth-token")).toBe("tok-1");
+    expect(headerValue(seen[0], "authorization")).toBeUndefined();
+  });
+});
+
 describe("addresses", () => {
   it("joins base and path as they are, so a leading slash makes a double slash", async () => {
     await HttpHandler.getHttpMethod("/user/x");
@@ -237,5 +260,63 @@ describe("debug log", () => {
     expect(all).toContain('"name":"Ann"');
     expect(all).toContain('"firebaseId":"f1"');
     expect(log.find((line) => line.startsWith("Post Header"))).toContain("x-auth-token");
+  });
+
+  it("logs a long body by its size and masked beginning, and decodes it once for the log and the caller", async () => {
+    const entries = Array.from({ length: 400 }, (_, i) => ({ userQuery: `Question ${i}`, botAnswer: "An answer" }));
+    const body = JSON.stringify({ data: { token: "SESSION-SECRET", entries } });
+    expect(body.length).toBeGreaterThan(LOGGED_BODY_CHARS);
+    reply = { status: 200, contentType: "application/json", body };
+    const expected: unknown = JSON.parse(body);
+    const parse = vi.spyOn(JSON, "parse");
+    const result = await HttpHandler.getHttpMethod("chatbot/chat/history?expert=Legal");
+    expect(parse).not.toHaveBeenCalled();
+    expect(result.json).toBe(result.json);
+    expect(parse).toHaveBeenCalledTimes(1);
+    expect(result.json).toEqual(expected);
+    const line = log.find((entry) => entry.startsWith("Get Response --")) ?? "";
+    expect(line).toBe(
+      `Get Response -- '(${body.length} characters) {"data":{"token":"*****",${body.slice(34, LOGGED_PREFIX_CHARS)}…'`,
+    );
+    expect(line).not.toContain("SESSION-SECRET");
+
+    // A short body is logged whole, from the one decoding the caller reads too.
+    parse.mockClear();
+    reply = { status: 200, contentType: "application/json", body: '{"data":{"deviceId":"DEVICE-SECRET","n":1}}' };
+    const short = await HttpHandler.getHttpMethod("user/u");
+    expect(short.json).toEqual({ data: { deviceId: "DEVICE-SECRET", n: 1 } });
+    expect(parse).toHaveBeenCalledTimes(1);
+    expect(log.at(-2)).toBe(`Get Response -- '{"data":{"deviceId":"*****","n":1}}'`);
+  });
+
+  it.each([
+    ['"token":"abc', '"token":"*****"'],
+    ['"token":"ab\\"c","x":1', '"token":"*****","x":1'],
+    ['"deviceId" : null,', '"deviceId" : "*****",'],
+    ['"tokens":"kept"', '"tokens":"kept"'],
+  ])("masks the token in the beginning %s", async (start, masked) => {
+    const body = `{${start}${" ".repeat(LOGGED_BODY_CHARS)}}`;
+    reply = { status: 200, contentType: "application/json", body };
+    await HttpHandler.getHttpMethod("x");
+    expect(log.find((entry) => entry.startsWith("Get Response --"))).toContain(`{${masked}`);
+  });
+
+  it("in the production build logs one line per request: method, address without query, status and time", async () => {
+    HttpHandler.requestLog = productionRequestLog;
+    try {
+      reply = { status: 404, contentType: "application/json", body: '{"email":"ann@example.test"}' };
+      await HttpHandler.postHttpMethod({ email: "ann@example.test" }, "user/add?name=Ann");
+      const closed = createServer();
+      await new Promise<void>((resolve) => closed.listen(0, "127.0.0.1", resolve));
+      const port = (closed.address() as AddressInfo).port;
+      await new Promise((resolve) => closed.close(resolve));
+      await expect(HttpHandler.getHttpMethodImage(`http://127.0.0.1:${port}/search?q=my%20face`)).rejects.toThrow();
+    } finally {
+      HttpHandler.requestLog = fullRequestLog;
+    }
+    expect(log).toEqual([
+      expect.stringMatching(new RegExp(`^POST ${origin}eb/api/v1/user/add 404 \\d+ ms$`)),
+      expect.stringMatching(/^GET http:\/\/127\.0\.0\.1:\d+\/search no answer \d+ ms$/),
+    ]);
   });
 });

@@ -1,71 +1,53 @@
-import { debugLog } from "../../platform/log/debug_log";
-import type { HttpMethod } from "../../platform/http/http_client";
+import type { HttpMethod, HttpRequest, HttpResponse } from "../../platform/http/http_client";
 import { getPlatform } from "../../platform/platform";
 import { settings } from "../../platform/settings";
 import { getDataFromLocalStorage } from "../storage/local_storage";
 import { decodeBody } from "./charset";
-import { headersForLog, maskData, maskJsonText } from "./log_mask";
+import { readAll, serverSentEvents, type ServerSentEvent } from "./event_stream";
+import { decodeJson } from "../common/backend_json";
+import { fullRequestLog, productionRequestLog, type RequestLog } from "./request_log";
 
 /** The outcome of every backend request; `error_description` is null on success. */
 export interface ApiResult {
   body: string;
+  /** The body's JSON, decoded on first use and only once; undefined when it is not JSON. */
+  readonly json: unknown;
   headers: Record<string, string>;
   error_description: string | null;
 }
 
-interface LogWords {
-  request: string;
-  responseCode: string;
-  response: string;
-  outcome: string;
-  logsSuccess: boolean;
-}
+/** A streamed POST: its events as they come, or the whole result of an answer that did not stream. */
+export type StreamedResult = { events: AsyncIterable<ServerSentEvent> } | { whole: ApiResult };
 
-const LOG_WORDS: Record<"GET" | "POST" | "PUT" | "DELETE", LogWords> = {
-  GET: {
-    request: "Get",
-    responseCode: "Get Response Code",
-    response: "Get Response",
-    outcome: "In Get",
-    logsSuccess: true,
-  },
-  POST: {
-    request: "Post",
-    responseCode: "Post Response Code",
-    response: "Post Response",
-    outcome: "In Post",
-    logsSuccess: false,
-  },
-  PUT: {
-    request: "Put",
-    responseCode: "PUT Response code",
-    response: "PUT Response",
-    outcome: "In Put",
-    logsSuccess: true,
-  },
-  DELETE: {
-    request: "Delete",
-    responseCode: "Delete Response Code",
-    response: "Delete Response",
-    outcome: "In Delete",
-    logsSuccess: true,
-  },
-};
+const EVENT_STREAM = "text/event-stream";
+
+/** Decodes a body once, for the log and the caller alike. */
+function decodedOnce(body: string): () => unknown {
+  let decoded: { value: unknown } | undefined;
+  return () => (decoded ??= { value: decodeJson(body) }).value;
+}
 
 let endPoint: string | null = null;
 
 /** Whom a request goes to: the session token and the ID token go only to the backend. */
 interface Destination {
   withTokens: boolean;
+  /** Whether the identity service's ID token goes along; waiting for it means loading that service. */
+  withIdToken: boolean;
 }
-const BACKEND: Destination = { withTokens: true };
-const OUTSIDE: Destination = { withTokens: false };
+const BACKEND: Destination = { withTokens: true, withIdToken: true };
+/** A backend route that asks for no proof: sent without waiting for the identity service. */
+const BACKEND_OPEN: Destination = { withTokens: true, withIdToken: false };
+const OUTSIDE: Destination = { withTokens: false, withIdToken: false };
 
 /** Supplies the identity service's current ID token, when a user is signed in. */
 export type IdTokenSource = () => Promise<string | null>;
 let idTokenSource: IdTokenSource | null = null;
 
 export class HttpHandler {
+  /** The production (Android) build logs no bodies, headers or queries; every other build logs them masked. */
+  static requestLog: RequestLog = import.meta.env.MODE === "production" ? productionRequestLog : fullRequestLog;
+
   static get endPointUrl(): string {
     endPoint ??= `${settings.backendOrigin}eb/api/v1/`;
     return endPoint;
@@ -91,6 +73,11 @@ export class HttpHandler {
     return HttpHandler.send("GET", HttpHandler.endPointUrl + path, null, BACKEND);
   }
 
+  /** A GET of a backend route that needs no proof (the ad record): it does not wait for the identity service. */
+  static getOpenHttpMethod(path: string): Promise<ApiResult> {
+    return HttpHandler.send("GET", HttpHandler.endPointUrl + path, null, BACKEND_OPEN);
+  }
+
   static postHttpMethod(data: Record<string, unknown>, path: string): Promise<ApiResult> {
     return HttpHandler.send("POST", HttpHandler.endPointUrl + path, data, BACKEND);
   }
@@ -108,43 +95,89 @@ export class HttpHandler {
     return HttpHandler.send("GET", url, null, OUTSIDE);
   }
 
+  /**
+   * POSTs asking for the answer as server-sent events, where the transport
+   * can stream it; a backend that answers otherwise (JSON, a refusal) gives
+   * the whole result as `postHttpMethod` would.
+   */
+  static async postHttpStream(data: Record<string, unknown>, path: string): Promise<StreamedResult> {
+    const client = getPlatform().http;
+    if (!client.stream) return { whole: await HttpHandler.postHttpMethod(data, path) };
+    const request = await HttpHandler.prepare("POST", HttpHandler.endPointUrl + path, data, BACKEND);
+    request.headers.Accept = EVENT_STREAM;
+    const started = performance.now();
+    const response = await HttpHandler.attempt(request, started, () => client.stream!(request));
+    if (!(response.headers["content-type"] ?? "").startsWith(EVENT_STREAM)) {
+      const body = await readAll(response.read);
+      return { whole: HttpHandler.result(request, { ...response, body }, started) };
+    }
+    const ms = performance.now() - started;
+    HttpHandler.requestLog.answered("POST", request.url, response.status, "(event stream)", () => undefined, ms);
+    return { events: serverSentEvents(response.read) };
+  }
+
+  /** The request as it is sent, logged. */
+  private static async prepare(
+    method: HttpMethod,
+    address: string,
+    data: Record<string, unknown> | null,
+    destination: Destination,
+  ): Promise<HttpRequest> {
+    const headers = await HttpHandler.getHeaders();
+    if (!destination.withTokens) delete headers["x-auth-token"];
+    const url = new URL(address).href;
+    HttpHandler.requestLog.sent(method, url, data, headers);
+
+    const sent = { ...headers };
+    if (destination.withIdToken && idTokenSource) {
+      const idToken = await idTokenSource();
+      if (idToken) sent.Authorization = `Bearer ${idToken}`;
+    }
+    return { method, url, headers: sent, ...(data === null ? {} : { body: JSON.stringify(data) }) };
+  }
+
+  /** Runs the transport's call; one that ends without an answer is logged and passed on. */
+  private static async attempt<T>(request: HttpRequest, started: number, call: () => Promise<T>): Promise<T> {
+    try {
+      return await call();
+    } catch (error) {
+      HttpHandler.requestLog.failed(request.method, request.url, performance.now() - started);
+      throw error;
+    }
+  }
+
+  /** The result of a whole answer, logged. */
+  private static result(request: HttpRequest, response: HttpResponse, started: number): ApiResult {
+    const body = decodeBody(response.body, response.headers["content-type"]);
+    const json = decodedOnce(body);
+    HttpHandler.requestLog.answered(
+      request.method,
+      request.url,
+      response.status,
+      body,
+      json,
+      performance.now() - started,
+    );
+    const ok = response.status === 200 || response.status === 201;
+    return {
+      body,
+      get json() {
+        return json();
+      },
+      headers: response.headers,
+      error_description: ok ? null : String(response.status),
+    };
+  }
+
   private static async send(
     method: HttpMethod,
     address: string,
     data: Record<string, unknown> | null,
     destination: Destination,
   ): Promise<ApiResult> {
-    const headers = await HttpHandler.getHeaders();
-    if (!destination.withTokens) delete headers["x-auth-token"];
-    const words = LOG_WORDS[method];
-    const url = new URL(address).href;
-
-    debugLog(`${words.request} URL -- '${url}'`);
-    debugLog(`${words.request} Data -- '${data === null ? "null" : maskData(data)}'`);
-    debugLog(`${words.request} Header -- '${headersForLog(headers)}'`);
-
-    const sent = { ...headers };
-    if (destination.withTokens && idTokenSource) {
-      const idToken = await idTokenSource();
-      if (idToken) sent.Authorization = `Bearer ${idToken}`;
-    }
-    const response = await getPlatform().http.send({
-      method,
-      url,
-      headers: sent,
-      ...(data === null ? {} : { body: JSON.stringify(data) }),
-    });
-    const body = decodeBody(response.body, response.headers["content-type"]);
-    const code = String(response.status);
-
-    debugLog(`${words.responseCode} -- '${code}'`);
-    debugLog(`${words.response} -- '${maskJsonText(body)}'`);
-
-    if (response.status === 200 || response.status === 201) {
-      if (words.logsSuccess) debugLog(`${words.outcome} '${code}'`);
-      return { body, headers: response.headers, error_description: null };
-    }
-    debugLog(`${words.outcome} 'else - ${code}'`);
-    return { body, headers: response.headers, error_description: code };
+    const request = await HttpHandler.prepare(method, address, data, destination);
+    const started = performance.now();
+    const response = await HttpHandler.attempt(request, started, () => getPlatform().http.send(request));
+    return HttpHandler.result(request, response, started);
   }
 }

@@ -1,7 +1,7 @@
 const SECRET_KEYS = new Set(["token", "deviceId"]);
 export const MASK = "*****";
 
-function maskValue(value: unknown): unknown {
+export function maskValue(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(maskValue);
   if (value !== null && typeof value === "object") {
     const masked: Record<string, unknown> = {};
@@ -13,15 +13,16 @@ function maskValue(value: unknown): unknown {
   return value;
 }
 
-/** The JSON text with the session and device tokens masked at any depth. */
-export function maskJsonText(text: string): string {
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(text);
-  } catch {
-    return text;
-  }
-  return JSON.stringify(maskValue(decoded));
+/**
+ * The beginning of a JSON text with the token values in it masked, read as
+ * text: the beginning of a long body is not JSON by itself. A value cut off
+ * at the end is masked too.
+ */
+export function maskJsonPrefix(text: string): string {
+  return text.replace(
+    new RegExp(`"(${[...SECRET_KEYS].join("|")})"(\\s*:\\s*)(?:"(?:[^"\\\\]|\\\\.)*(?:"|\\\\?$)|[^,}\\]\\s]*)`, "g"),
+    `"$1"$2"${MASK}"`,
+  );
 }
 
 export function maskData(data: Record<string, unknown>): string {

@@ -1,0 +1,283 @@
+/**
+ * Answers that stream, against a stand-in model server that writes one word
+ * every 20 ms (50 pieces a second):
+ * - on loopback, the time from the model writing a piece to a client reading
+ *   it through the backend, beside the same client reading the model itself;
+ * - in Chromium at a 4x CPU slowdown, in the app's production build (the
+ *   new conversation screen, its question sent through the backend): the
+ *   time from the model's first piece to that text painted, and from its
+ *   last piece to the finished answer painted; the main thread's busy time
+ *   while a 2,000-word answer streams in, beside drawing the same finished
+ *   answer once in the same page; and the frames over 50 ms while it streams.
+ * Prints figures; asserts nothing. BENCH_ROUNDS (default 3) and BENCH_WORDS
+ * (default 2000) narrow a run.
+ */
+import { join } from "node:path";
+import type { CDPSession, Page } from "playwright-core";
+import { launchChromium } from "../e2e/browser";
+import { openStore } from "../server/backend/db/connect";
+import { insertBenchUser } from "../server/testing/bench-user";
+import { startCompletionsServer } from "../server/testing/completions-server";
+import { freePort } from "../server/testing/free-port";
+import { freshDataDir, startBackend } from "../server/testing/stack";
+import { askStreamed } from "../server/testing/stream-client";
+import { median, ratios, spread, tenths } from "./figures";
+import { buildSite } from "./site";
+
+const PHONE = { width: 412, height: 915 };
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const WORDS = Number(process.env.BENCH_WORDS ?? 2000);
+const PIECE_EVERY_MS = 20;
+const LONG_FRAME_MS = 50;
+const EXPERT = "Legal domain expert";
+
+/** Epoch milliseconds with sub-millisecond steps, comparable between this process and the page. */
+const now = () => performance.timeOrigin + performance.now();
+
+const words = (count: number) => Array.from({ length: count }, (_, i) => `word${i} `);
+
+/** The model: writes the pieces at the fixed pace, noting when each left. */
+async function pacedModel() {
+  let pieces: string[] = [];
+  let sentAt: number[] = [];
+  const server = await startCompletionsServer(() => ({
+    pieces,
+    everyMs: PIECE_EVERY_MS,
+    before: async (index) => void (sentAt[index] = now()),
+  }));
+  return {
+    baseUrl: server.baseUrl,
+    /** The next answer's pieces; returns the times they will have left at. */
+    next(next: string[]): number[] {
+      pieces = next;
+      sentAt = [];
+      return sentAt;
+    },
+    close: server.close,
+  };
+}
+
+/** A user with a session, written through the backend's own store. */
+async function seedUser(dataDir: string): Promise<string> {
+  const store = await openStore(dataDir);
+  const { token } = await insertBenchUser(store);
+  await store.close();
+  return token;
+}
+
+/** Per piece, the time from the model writing it to this client reading it. */
+async function pieceDelays(model: Awaited<ReturnType<typeof pacedModel>>, read: () => Promise<() => Promise<boolean>>) {
+  const sentAt = model.next(words(100));
+  const next = await read();
+  const delays: number[] = [];
+  for (let index = 0; await next(); index++) delays.push(now() - (sentAt[index] ?? NaN));
+  return delays;
+}
+
+/** Reads the model's own stream, one event at a time: true per piece, false at its end. */
+async function direct(baseUrl: string) {
+  const response = await fetch(`${baseUrl}/chat/completions`, {
+    method: "POST",
+    headers: { "content-type": "application/json", accept: "text/event-stream" },
+    body: JSON.stringify({ model: "m", messages: [], stream: true }),
+  });
+  const reader = response.body!.getReader();
+  const decoder = new TextDecoder();
+  let buffered = "";
+  return async () => {
+    for (;;) {
+      const events = buffered.split("\n\n");
+      while (events.length > 1) {
+        const event = events.shift()!;
+        buffered = events.join("\n\n");
+        if (event.includes('"content"')) return true;
+        if (event.includes("[DONE]")) return false;
+      }
+      const part = await reader.read();
+      if (part.done) return false;
+      buffered += decoder.decode(part.value, { stream: true });
+    }
+  };
+}
+
+async function loopback(model: Awaited<ReturnType<typeof pacedModel>>, backendUrl: string, token: string) {
+  const through: number[][] = [];
+  const bare: number[][] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    through.push(
+      await pieceDelays(model, async () => {
+        const streamed = await askStreamed(backendUrl, token, { expert: EXPERT, query: "Bench", bot: "Luna" });
+        return async () => (await streamed.next())?.event === "piece";
+      }),
+    );
+    bare.push(await pieceDelays(model, () => direct(model.baseUrl)));
+  }
+  const added = through.map((delays, i) => median(delays) - median(bare[i] ?? []));
+  console.log(`\nStreamed answer on loopback, 100 pieces every ${PIECE_EVERY_MS} ms, ${ROUNDS} rounds (ms):`);
+  console.log(`  model -> backend -> client, per piece: ${tenths(through.flat())}`);
+  console.log(`  model -> client (the model read directly): ${tenths(bare.flat())}`);
+  console.log(`  added by the backend, median per round: ${spread(added, 2)} (goal 5 at the median)`);
+}
+
+/** Main-thread busy seconds so far (CDP's task time). */
+async function busy(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send("Performance.getMetrics");
+  return (metrics.find((metric) => metric.name === "TaskDuration")?.value ?? 0) * 1000;
+}
+
+/**
+ * In the page: notes the paint after `first` shows up, and after `stop`
+ * does, and every animation frame over 50 ms meanwhile (the browser's own
+ * long-animation-frame entries, so nothing here asks for frames itself).
+ */
+const watch = (first: string, stop: string) => `(() => {
+  const bench = (window.streamBench = { long: [], firstPaint: 0, lastPaint: 0 });
+  const paintedAt = (key) =>
+    requestAnimationFrame(() => setTimeout(() => (bench[key] = performance.timeOrigin + performance.now()), 0));
+  const frames = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (entry.duration > ${LONG_FRAME_MS}) bench.long.push(entry.duration);
+  });
+  frames.observe({ type: "long-animation-frame" });
+  let seen = false;
+  const changes = new MutationObserver(() => {
+    if (!seen && document.querySelector(${JSON.stringify(first)})?.firstChild?.textContent) {
+      seen = true;
+      paintedAt("firstPaint");
+    }
+    if (document.querySelector(${JSON.stringify(stop)})) {
+      changes.disconnect();
+      paintedAt("lastPaint");
+      setTimeout(() => frames.disconnect(), 500);
+    }
+  });
+  changes.observe(document.body, { childList: true, subtree: true });
+})()`;
+
+interface Streamed {
+  first: number;
+  last: number;
+  busyMs: number;
+  /** The animation frames over 50 ms. */
+  long: number[];
+}
+
+const FINISHED = '[aria-label="Copy answer"]';
+
+async function streamOnce(
+  page: Page,
+  cdp: CDPSession,
+  model: Awaited<ReturnType<typeof pacedModel>>,
+): Promise<Streamed> {
+  await page.reload();
+  await page.waitForFunction("'chatBench' in window");
+  await page.evaluate("chatBench.pushChat()");
+  await page.getByTestId("chat-screen").waitFor();
+  await page.waitForTimeout(1500);
+  const sentAt = model.next(words(WORDS));
+  await page.getByPlaceholder("Type your query here").fill("Tell me everything");
+  await page.evaluate(watch('[data-testid="streaming-answer"] .bubble-text', FINISHED));
+  const before = await busy(cdp);
+  await page.getByRole("button", { name: "Send" }).click();
+  await page.waitForFunction("window.streamBench.lastPaint > 0", undefined, {
+    timeout: WORDS * PIECE_EVERY_MS * 4 + 30_000,
+  });
+  const busyMs = (await busy(cdp)) - before;
+  const bench = (await page.evaluate("window.streamBench")) as {
+    long: number[];
+    firstPaint: number;
+    lastPaint: number;
+  };
+  return {
+    first: bench.firstPaint - (sentAt[0] ?? NaN),
+    last: bench.lastPaint - (sentAt[WORDS - 1] ?? NaN),
+    busyMs,
+    long: bench.long,
+  };
+}
+
+/** The same finished answer drawn once: the conversation seeded with it, the screen pushed and painted. */
+async function drawnOnce(page: Page, cdp: CDPSession): Promise<number> {
+  await page.reload();
+  await page.waitForFunction("'chatBench' in window");
+  await page.waitForTimeout(1500);
+  const entry = {
+    userQuery: "Tell me everything",
+    botAnswer: words(WORDS).join("").trim(),
+    botName: "Luna",
+    createdAt: new Date().toISOString(),
+  };
+  const before = await busy(cdp);
+  await page.evaluate(`chatBench.seed("chatMessages", [${JSON.stringify(entry)}]); chatBench.pushChat();`);
+  await page.locator(FINISHED).waitFor();
+  await page.evaluate("new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))");
+  return (await busy(cdp)) - before;
+}
+
+async function browser(model: Awaited<ReturnType<typeof pacedModel>>, token: string, appPort: number, work: string) {
+  const site = await buildSite(join(work, "stream"), appPort, "bench/chat_page");
+  const chromium = await launchChromium();
+  try {
+    const context = await chromium.newContext({ viewport: PHONE, deviceScaleFactor: 1, locale: "en-US" });
+    await context.addInitScript(
+      `localStorage.setItem("CapacitorStorage.Token", ${JSON.stringify(JSON.stringify({ t: "string", v: token }))});`,
+    );
+    const page = await context.newPage();
+    // The splash waits for its configuration, so it never routes over the measured screen.
+    await page.route("**/eb/api/v1/ads/**", () => undefined);
+    await page.goto(site.url);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    await cdp.send("Performance.enable");
+    const runs: Streamed[] = [];
+    const once: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      runs.push(await streamOnce(page, cdp, model));
+      once.push(await drawnOnce(page, cdp));
+    }
+    const long = runs.flatMap((run) => run.long);
+    console.log(
+      `\nStreamed answer in the app, production build, 4x CPU slowdown, ${WORDS} words at 50 pieces a second, ${ROUNDS} rounds (ms):`,
+    );
+    console.log(`  model's first piece -> painted: ${tenths(runs.map((run) => run.first))} (goal 100)`);
+    console.log(`  model's last piece -> finished answer painted: ${tenths(runs.map((run) => run.last))} (goal 100)`);
+    console.log(
+      `  main thread busy while it streams: ${spread(runs.map((run) => run.busyMs))}; drawing the finished answer once: ` +
+        `${spread(once)}; ${ratios(
+          runs.map((run) => run.busyMs),
+          once,
+        )} (goal 3x)`,
+    );
+    console.log(
+      `  animation frames over ${LONG_FRAME_MS} ms while it streams: ${long.length} (per round ${runs.map((run) => run.long.length).join("/")})` +
+        `${long.length ? `, the longest ${Math.max(...long).toFixed(0)}` : ""} (goal none)`,
+    );
+  } finally {
+    await chromium.close();
+    await site.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const data = await freshDataDir();
+  const model = await pacedModel();
+  const token = await seedUser(data.dir);
+  const appPort = await freePort();
+  process.env.ALLOWED_ORIGINS = `http://127.0.0.1:${appPort}`;
+  const backend = await startBackend({
+    port: 0,
+    dataDir: data.dir,
+    llm: { baseUrl: model.baseUrl, model: "m", apiKey: undefined, timeoutMs: 10_000, answerTimeoutMs: 600_000 },
+    chatRateLimit: { max: 1000, windowMs: 60_000 },
+  });
+  process.env.VITE_BACKEND_ORIGIN = backend.url;
+  try {
+    await loopback(model, backend.url, token);
+    await browser(model, token, appPort, data.dir);
+  } finally {
+    await backend.close();
+    await model.close();
+    await data.remove();
+  }
+}
+
+await main();

@@ -1,0 +1,258 @@
+import fs from "node:fs";
+import os from "node:os";
+import type { Request } from "autocannon";
+import { issueSessionToken } from "../backend/auth/session-tokens.js";
+import { openStore } from "../backend/db/connect.js";
+import { insertUser } from "../backend/db/users.js";
+import { spawnBackend, type BackendProcess } from "../testing/backend-process.js";
+import { freePort } from "../testing/free-port.js";
+import { startPostgres } from "../testing/postgres.js";
+import { rawRequest } from "../testing/raw-get.js";
+import { freshDataDir } from "../testing/stack.js";
+import { bareServer, CONNECTIONS, measure, median, spread, summary, WORKERS, type Run } from "./load.js";
+
+/**
+ * A long conversation as the app now reads it, on SQLite and on PostgreSQL,
+ * each backend in a process of its own beside a bare node:http process
+ * answering the same bytes: the bytes of opening it, of a question asked in
+ * it and of the expert's conversation list (brotli, as a browser asks); cold
+ * reads of its newest page; questions written into it (5,000 entries) beside
+ * questions written into an empty one; and the backend's memory after the
+ * whole history of 20 such conversations was read. The runs take turns over
+ * several rounds and each ratio is taken within its round. Prints figures;
+ * asserts nothing.
+ *
+ * `BENCH_ENGINES` (`sqlite,postgres`) narrows the engines.
+ */
+const ENTRIES = 5_000;
+const LONG_USERS = 20;
+const PAGE = 30;
+const DURATION_S = Number(process.env.BENCH_DURATION_S ?? 5);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const EXPERT = "Legal domain expert";
+const BOTS = ["Luna", "Max", "Zoe", "Ava", "Leo"];
+const HISTORY = `/eb/api/v1/chatbot/chat/history?expert=${encodeURIComponent(EXPERT)}`;
+const ENGINES = new Set((process.env.BENCH_ENGINES ?? "sqlite,postgres").split(",").map((item) => item.trim()));
+
+interface Seeded {
+  env: Record<string, string>;
+  /** The users with a long conversation; the first also has four short ones. */
+  long: { token: string }[];
+  /** A user with no entries. */
+  empty: { token: string };
+  close(): Promise<void>;
+}
+
+const entryText = (i: number) => ({
+  user_query: `Question number ${i}: what should I know about this case?`,
+  bot_answer: `Answer number ${i}: here is a considered reply of a realistic length that covers the question well, with the points that matter first and the details after.`,
+});
+
+/** The users and their conversations, written in batches through the backend's own store (which migrates it). */
+async function seed(dataDir: string, databaseUrl?: string) {
+  const store = await openStore(dataDir, databaseUrl);
+  const user = async (name: string) => {
+    const row = await insertUser(store.db, { firebaseId: name, name, email: `${name}@example.test`, deviceId: null });
+    const token = await store.db.transaction().execute((trx) => issueSessionToken(trx, row.id));
+    return { id: row.id, token };
+  };
+  const long = [];
+  for (let u = 0; u < LONG_USERS; u++) {
+    const { id, token } = await user(`long-${u}`);
+    const createdAt = new Date(Date.now() - ENTRIES * 1000).toISOString();
+    const rows = Array.from({ length: ENTRIES }, (_, i) => ({
+      user_id: id,
+      expert: EXPERT,
+      bot: "Luna",
+      ...entryText(i),
+      created_at: createdAt,
+      archived: 0,
+    }));
+    for (let i = 0; i < rows.length; i += 500)
+      await store.db
+        .insertInto("chat_entries")
+        .values(rows.slice(i, i + 500))
+        .execute();
+    if (u === 0) {
+      for (const bot of BOTS.slice(1))
+        await store.insertEntry({ userId: id, expert: EXPERT, bot, userQuery: "Hello?", botAnswer: "Hello." });
+    }
+    long.push({ token });
+  }
+  const empty = await user("empty");
+  await store.close();
+  return { long, empty: { token: empty.token } };
+}
+
+async function sqlite(): Promise<Seeded> {
+  const data = await freshDataDir();
+  return { env: { DATA_DIR: data.dir }, ...(await seed(data.dir)), close: data.remove };
+}
+
+async function postgres(): Promise<Seeded> {
+  const server = await startPostgres("127.0.0.1", await freePort());
+  const data = await freshDataDir();
+  const seeded = await seed(data.dir, server.databaseUrl);
+  return {
+    env: { DATA_DIR: data.dir, DATABASE_URL: server.databaseUrl },
+    ...seeded,
+    async close() {
+      await server.stop();
+      await data.remove();
+    },
+  };
+}
+
+const headersOf = (token: string) => ({
+  accept: "application/json",
+  "accept-encoding": "br, gzip",
+  "x-org-id": "rivazovar",
+  "x-auth-token": token,
+});
+
+/** Resident memory of a process, in MiB (Linux). */
+function rssMiB(pid: number): number {
+  const line = fs
+    .readFileSync(`/proc/${pid}/status`, "utf8")
+    .split("\n")
+    .find((row) => row.startsWith("VmRSS:"));
+  return Number(/\d+/.exec(line ?? "")?.[0] ?? NaN) / 1024;
+}
+
+/** What a person's phone moves: opening the conversation, one question in it, the expert's list. */
+async function bytesMoved(backend: BackendProcess, token: string) {
+  const url = (path: string) => new URL(path, backend.url).href;
+  const headers = headersOf(token);
+  const open = await rawRequest("GET", url(`${HISTORY}&bot=Luna&limit=${PAGE}`), headers);
+  const whole = await rawRequest("GET", url(`${HISTORY}&bot=Luna`), { ...headers, "accept-encoding": "identity" });
+  const newest = (JSON.parse(open.text) as { data: { _id: number }[] }).data.at(-1)?._id ?? 0;
+  const asked = await rawRequest(
+    "POST",
+    url("/eb/api/v1/chatbot/chat"),
+    { ...headers, "content-type": "application/json" },
+    JSON.stringify({ expert: EXPERT, query: "One more question about the deposit?", bot: "Luna" }),
+  );
+  const delta = await rawRequest("GET", url(`${HISTORY}&bot=Luna&after=${newest}`), headers);
+  const list = await rawRequest("GET", url(`${HISTORY}&latest=bot`), headers);
+  const rows = (JSON.parse(list.text) as { data: unknown[] }).data.length;
+  const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+  console.log(
+    `  bytes moved (brotli): open the conversation (newest ${PAGE} entries) ${kib(open.wireBytes)}, goal <= 100 KB ` +
+      `(the whole history uncompressed: ${kib(whole.wireBytes)}); one question (answer + what is newer) ` +
+      `${kib(asked.wireBytes + delta.wireBytes)}, goal <= 10 KB; the conversation list (${rows} rows) ` +
+      `${kib(list.wireBytes)}, goal <= 10 KB`,
+  );
+  return Buffer.from(open.text);
+}
+
+async function benchEngine(name: string, seeded: Seeded) {
+  console.log(`\n${name}: ${LONG_USERS} users with ${ENTRIES} entries in one conversation`);
+  const base = { ...seeded.env, CHAT_RATE_LIMIT_MAX: "1000000000" };
+  const backend = await spawnBackend(base, [], { keepOutput: false });
+  const [first] = seeded.long as [{ token: string }];
+  // Memory at rest: started, one session looked up.
+  await rawRequest("GET", new URL(`${HISTORY}&bot=Nobody`, backend.url).href, headersOf(first.token));
+  const atRest = rssMiB(backend.pid);
+  const pageBody = await bytesMoved(backend, first.token);
+
+  const question = (token: string): Request => ({
+    method: "POST",
+    path: "/eb/api/v1/chatbot/chat",
+    headers: { ...headersOf(token), "content-type": "application/json" },
+    body: JSON.stringify({ expert: EXPERT, query: "One more question?", bot: "Luna" }),
+  });
+  const bareRead = await bareServer(pageBody);
+  const bareWrite = await bareServer(
+    Buffer.from(JSON.stringify({ data: { _id: 1, userQuery: "One more question?" } })),
+  );
+  const headers = headersOf(first.token);
+  // The whole history read once, so that on SQLite the kept answer is there for the writes to grow.
+  await rawRequest("GET", new URL(`${HISTORY}&bot=Luna`, backend.url).href, headers);
+  const scenarios = [
+    { name: "bare: the page's bytes", url: bareRead.url, pid: bareRead.pid, requests: [{ method: "GET", path: "/" }] },
+    {
+      name: `cold reads of the newest ${PAGE}`,
+      url: backend.url,
+      pid: backend.pid,
+      requests: [{ method: "GET", path: `${HISTORY}&bot=Luna&limit=${PAGE}`, headers } as Request],
+    },
+    { name: "bare: a question's answer", url: bareWrite.url, pid: bareWrite.pid, requests: [question(first.token)] },
+    {
+      name: `questions into ${ENTRIES} entries`,
+      url: backend.url,
+      pid: backend.pid,
+      requests: [question(first.token)],
+    },
+    {
+      name: "questions into an empty one",
+      url: backend.url,
+      pid: backend.pid,
+      requests: [question(seeded.empty.token)],
+    },
+  ] as const;
+  const runs = new Map<string, Run[]>(scenarios.map(({ name }) => [name, []]));
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const scenario of scenarios) {
+      runs
+        .get(scenario.name)
+        ?.push(await measure(scenario.url, scenario.pid, [...scenario.requests], headers, DURATION_S));
+    }
+  }
+  const of = (key: string) => runs.get(key) as Run[];
+  console.table({
+    "bare: the page's bytes": summary(of("bare: the page's bytes"), undefined),
+    [`cold reads of the newest ${PAGE}`]: summary(of(`cold reads of the newest ${PAGE}`), of("bare: the page's bytes")),
+    "bare: a question's answer": summary(of("bare: a question's answer"), undefined),
+    [`questions into ${ENTRIES} entries`]: summary(
+      of(`questions into ${ENTRIES} entries`),
+      of("bare: a question's answer"),
+    ),
+    "questions into an empty one": summary(of("questions into an empty one"), of("bare: a question's answer")),
+  });
+  const long = of(`questions into ${ENTRIES} entries`);
+  const empty = of("questions into an empty one");
+  const growth = spread(
+    long.map((run, i) => run["req/s"] / (empty[i] as Run)["req/s"]),
+    (value) => `${value.toFixed(2)}×`,
+  );
+  console.log(`  questions at ${ENTRIES} entries vs into an empty conversation, req/s: ${growth} (goal >= 0.9×)`);
+
+  for (const { token } of seeded.long) {
+    await rawRequest("GET", new URL(`${HISTORY}&bot=Luna`, backend.url).href, headersOf(token));
+  }
+  const afterReads = rssMiB(backend.pid);
+  console.log(
+    `  backend memory: ${atRest.toFixed(0)} MiB at rest, ${afterReads.toFixed(0)} MiB after the whole history of ` +
+      `${LONG_USERS} long conversations was read (${(afterReads / atRest).toFixed(2)}×, goal <= 1.5×)`,
+  );
+  backend.kill("SIGTERM");
+  await backend.exited;
+  bareRead.stop();
+  bareWrite.stop();
+  return median(of(`cold reads of the newest ${PAGE}`).map((run) => run["req/s"]));
+}
+
+console.log(
+  `${CONNECTIONS} connections, ${DURATION_S} s per run, ${ROUNDS} rounds, ${WORKERS} load worker threads on ` +
+    `${os.availableParallelism()} cores. Figures are medians of the rounds; ratios are median (lowest–highest) of ` +
+    "the rounds. Goals: cold page reads >= 50 % of bare req/s, questions >= 20 % of bare.",
+);
+const pageRates: Record<string, number> = {};
+for (const [key, name, make] of [
+  ["sqlite", "SQLite", sqlite],
+  ["postgres", "PostgreSQL", postgres],
+] as const) {
+  if (!ENGINES.has(key)) continue;
+  const seeded = await make();
+  try {
+    pageRates[name] = await benchEngine(name, seeded);
+  } finally {
+    await seeded.close();
+  }
+}
+if (pageRates.SQLite && pageRates.PostgreSQL) {
+  console.log(
+    `\ncold page reads, PostgreSQL vs SQLite: ${(pageRates.PostgreSQL / pageRates.SQLite).toFixed(2)}× the req/s ` +
+      "(goal: within 1.5×)",
+  );
+}

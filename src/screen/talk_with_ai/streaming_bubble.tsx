@@ -1,0 +1,56 @@
+import { useLayoutEffect, useRef } from "react";
+import type { StreamingAnswer } from "../../controller/chat_controller/streaming_answer";
+
+/**
+ * How often the growing text is drawn again at most. Each drawing lays out
+ * and paints the bubble; pieces that come faster wait for the next one
+ * (the first piece is drawn at once).
+ */
+export const DRAW_EVERY_MS = 100;
+
+/**
+ * The answer bubble while its answer is written. The pieces are added to
+ * the text drawn so far, outside React, at most once every DRAW_EVERY_MS:
+ * a piece costs what it holds, and nothing else of the conversation is
+ * built again. Screen readers skip it (the whole answer is announced once
+ * it is complete).
+ */
+export function StreamingBubble({ answer, bot }: { answer: StreamingAnswer; bot: string }) {
+  const textRef = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const box = textRef.current;
+    if (!box) return;
+    // A bubble built again after scrolling out of view starts from what has come so far.
+    const text = document.createTextNode(answer.text);
+    box.append(text);
+    let waiting = "";
+    let drawnAt = performance.now();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const draw = () => {
+      timer = undefined;
+      text.appendData(waiting);
+      waiting = "";
+      drawnAt = performance.now();
+    };
+    const stop = answer.subscribe((piece) => {
+      waiting += piece;
+      if (timer !== undefined) return;
+      const due = drawnAt + DRAW_EVERY_MS - performance.now();
+      if (due <= 0) draw();
+      else timer = setTimeout(draw, due);
+    });
+    return () => {
+      stop();
+      clearTimeout(timer);
+      text.remove();
+    };
+  }, [answer]);
+  return (
+    <div className="message-answer" aria-hidden="true">
+      <div className="message-header">{bot}</div>
+      <div className="bubble bubble-answer" data-testid="streaming-answer">
+        <div className="bubble-text" ref={textRef} />
+      </div>
+    </div>
+  );
+}
