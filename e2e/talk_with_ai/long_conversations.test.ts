@@ -23,7 +23,11 @@ async function seed(driver: AppDriver, member: "chatList" | "chatMessages", coun
 
 describe("long conversations", () => {
   it("loads the conversation screens' pictures after the first interaction, before any conversation opens", async () => {
-    app = await open();
+    // The development server loads every module as a resource of its own, past the browser's
+    // default of 250 timing entries, after which the pictures would go unrecorded.
+    app = await open(undefined, {
+      beforeStart: (page) => void page.addInitScript("performance.setResourceTimingBufferSize(100000)"),
+    });
     await app.untilRunning();
     await app.page.keyboard.press("Shift");
     const missing = async () => {
