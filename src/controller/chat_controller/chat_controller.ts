@@ -34,6 +34,8 @@ export class ChatController {
   chatList: unknown[] = [];
   isTyping = false;
   isLoading = false;
+  /** The last list load failed: `chatList` is empty for want of an answer, not because it holds no rows. */
+  historyFailed = false;
 
   constructor() {
     makeObservable(this, {
@@ -41,6 +43,7 @@ export class ChatController {
       chatList: observableRef,
       isTyping: observable,
       isLoading: observable,
+      historyFailed: observable,
       appendChatMessage: action,
       clearChatMessages: action,
       removeChatListEntry: action,
@@ -96,12 +99,13 @@ export class ChatController {
     if (entries) runInAction(() => (this.chatMessages = [...entries, ...this.chatMessages.filter(isUnsent)]));
   }
 
-  /** Loads the expert's conversations as one row per bot; on any failure the list is emptied. */
+  /** Loads the expert's conversations as one row per bot; on any failure the list is emptied and `historyFailed` raised. */
   async getHistory(expert: string): Promise<void> {
     runInAction(() => (this.isLoading = true));
     const entries = await this.fetchEntries(`chatbot/chat/history?expert=${expert}`);
     runInAction(() => {
       this.chatList = entries ? latestEntryPerBot(entries) : [];
+      this.historyFailed = entries === undefined;
       this.isLoading = false;
     });
   }

@@ -12,7 +12,7 @@ export interface Conversation {
   /** The expert label of the chat calls. */
   expert: string;
   bot: string;
-  /** Runs right after a question's entry has been appended (the continue screen jumps to the end). */
+  /** Runs right after a question's entry has been appended and again once its answer is in (the screens jump to the end). */
   afterAppend?(): void;
 }
 
@@ -34,6 +34,7 @@ async function ask(conversation: Conversation, query: string): Promise<void> {
   conversation.afterAppend?.();
   if (await chat.sendChat({ expert: conversation.expert, query, bot: conversation.bot })) {
     await chat.getChatHistory(conversation.bot, conversation.expert);
+    conversation.afterAppend?.();
     return;
   }
   chat.markUnsent(entry, { ...entry, query, notSent: true });
