@@ -1,6 +1,11 @@
 import useEmblaCarousel from "embla-carousel-react";
-import { Children, useEffect, useRef, useState, type ReactNode } from "react";
+import { Children, createContext, useContext, useEffect, useRef, useState, type ReactNode } from "react";
 import "./tab_view.css";
+
+const TabShown = createContext(true);
+
+/** Whether the tab page around the caller is the one shown (true outside a tab view). */
+export const useTabShown = () => useContext(TabShown);
 
 export interface TabViewProps {
   /** The page to show; a change moves the content there. */
@@ -50,7 +55,7 @@ export function TabView({ page, onSwipe, children }: TabViewProps) {
       <div className="tab-view-track">
         {Children.map(children, (child, index) => (
           <div className="tab-view-page" data-tab-page={index} aria-hidden={index !== page}>
-            {child}
+            <TabShown.Provider value={index === page}>{child}</TabShown.Provider>
           </div>
         ))}
       </div>

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { AdController } from "../../controller/ad_controller/ad_controller";
 import { NativeAdSlot } from "../../controller/ad_controller/ad_slots";
 import { HomeController } from "../../controller/home_controller/home_controller";
@@ -9,6 +9,7 @@ import { getPlatform } from "../../platform/platform";
 import { appNavigator } from "../../toolkit/app_runtime";
 import { useController } from "../../toolkit/use_controller";
 import { useOnce } from "../../toolkit/use_once";
+import { useTabShown } from "../../toolkit/tab_view";
 import { useScreenView } from "../../utils/common/use_screen_view";
 import { imagePreviewRoute } from "../image_generated_screen/image_preview_screen";
 import { ImageGrid, NoImageFound } from "../image_generated_screen/image_grid";
@@ -25,19 +26,34 @@ export const DownloadScreen = observer(function DownloadScreen() {
   const [folderExists, setFolderExists] = useState(false);
   const adController = useController(AdController, () => new AdController());
 
-  useOnce(() => {
-    const { files } = getPlatform();
-    files.publicDownloadDirectory().then(
-      (directory) => setFolder(galleryFolder(directory)),
-      (error: unknown) => debugLog(`download folder -- ${String(error)}`),
-    );
+  const shown = useTabShown();
+  const listFolder = (path: string) => {
     if (!userUpdateController.isLogin) return;
-    void files
-      .exists(FIXED_GALLERY_FOLDER)
-      .then((exists) => (exists ? getFiles(homeController, FIXED_GALLERY_FOLDER) : undefined))
+    void getPlatform()
+      .files.exists(path)
+      .then((exists) => (exists ? getFiles(homeController, path) : undefined))
       .catch((error: unknown) => debugLog(`gallery listing -- ${String(error)}`));
+  };
+
+  useOnce(() => {
+    getPlatform()
+      .files.publicDownloadDirectory()
+      .then(
+        (directory) => setFolder(galleryFolder(directory)),
+        (error: unknown) => debugLog(`download folder -- ${String(error)}`),
+      );
+    listFolder(FIXED_GALLERY_FOLDER);
   });
   useScreenView("download_screen", "download screen");
+
+  // A picture saved since the last reading is there as soon as the gallery is shown, or at once when it is.
+  const saved = homeController.savedImages;
+  const readSince = useRef({ saved, shown });
+  useEffect(() => {
+    const last = readSince.current;
+    readSince.current = { saved, shown };
+    if (shown && (!last.shown || last.saved !== saved)) listFolder(folder);
+  });
 
   useEffect(() => {
     let live = true;

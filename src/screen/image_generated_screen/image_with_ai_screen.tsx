@@ -37,9 +37,15 @@ export const ImageWithAIScreen = observer(function ImageWithAIScreen() {
       return;
     }
     (document.activeElement as HTMLElement | null)?.blur();
-    if (isBadWord(query)) Toast.errorToast("Please Enter Valid Details");
-    else void imageController.getImages(query);
-    field.clear();
+    if (isBadWord(query)) {
+      Toast.errorToast("Please Enter Valid Details");
+      field.clear();
+      return;
+    }
+    // The query stays until its results came: a failed search keeps it for another try.
+    void imageController.getImages(query).then((found) => {
+      if (found && field.text === query) field.clear();
+    });
   };
 
   const images = imageController.shownImages;
