@@ -13,6 +13,7 @@ import { useTabShown } from "../../toolkit/tab_view";
 import { useScreenView } from "../../utils/common/use_screen_view";
 import { imagePreviewRoute } from "../image_generated_screen/image_preview_screen";
 import { ImageGrid, NoImageFound } from "../image_generated_screen/image_grid";
+import { tileName } from "../image_generated_screen/image_tile";
 import { galleryGrids } from "../image_generated_screen/result_grids";
 import { FileImage } from "./file_image";
 import { FIXED_GALLERY_FOLDER, galleryFolder, getFiles } from "./gallery_files";
@@ -69,15 +70,17 @@ export const DownloadScreen = observer(function DownloadScreen() {
   const grids = galleryGrids(images.length);
   const tiles = ([start, end]: readonly [number, number]) =>
     images.slice(start, end).map((path, offset) => (
-      <div
+      <button
         key={path}
+        type="button"
         className="gallery-tile"
         data-testid="gallery-tile"
         data-path={path}
+        aria-label={tileName(start + offset, images.length)}
         onClick={() => appNavigator.push(imagePreviewRoute(start + offset, true))}
       >
         <FileImage className="gallery-tile-picture" path={path} />
-      </div>
+      </button>
     ));
 
   return (

@@ -11,7 +11,7 @@ import { useScreenView } from "../../utils/common/use_screen_view";
 import { textView } from "../../widget/text_view";
 import { isBadWord } from "./bad_words";
 import { imagePreviewRoute } from "./image_preview_screen";
-import { ImageTile } from "./image_tile";
+import { ImageTile, tileName } from "./image_tile";
 import { ImageGrid, NoImageFound } from "./image_grid";
 import { searchGrids } from "./result_grids";
 import "./image_with_ai_screen.css";
@@ -50,12 +50,18 @@ export const ImageWithAIScreen = observer(function ImageWithAIScreen() {
 
   const images = imageController.shownImages;
   const grids = searchGrids(images.length);
+  const shown = grids.second[1] > grids.second[0] ? grids.second[1] : grids.first[1];
   const open = (index: number) => appNavigator.push(imagePreviewRoute(index));
   const tiles = ([start, end]: readonly [number, number], onOpen: (index: number) => void) =>
     images
       .slice(start, end)
       .map((record, offset) => (
-        <ImageTile key={start + offset} record={record} onOpen={() => onOpen(start + offset)} />
+        <ImageTile
+          key={start + offset}
+          record={record}
+          name={tileName(start + offset, shown)}
+          onOpen={() => onOpen(start + offset)}
+        />
       ));
 
   return (
