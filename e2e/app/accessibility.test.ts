@@ -18,6 +18,11 @@ interface Finding {
 let browser: Browser;
 beforeAll(async () => {
   browser = await launchChromium();
+  // The dev server builds the app at its first load, which may take long on a busy machine.
+  const page = await browser.newPage();
+  await page.goto(inject("appUrl"));
+  await page.locator("[data-route]").first().waitFor({ state: "attached", timeout: 60_000 });
+  await page.close();
 });
 afterAll(async () => {
   restoreAdRecord();
