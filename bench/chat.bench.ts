@@ -204,8 +204,8 @@ async function open(page: Page, item: Case, count: number): Promise<number> {
     await page.waitForTimeout(1000);
     return mount;
   }
-  // The list screen loads (and, signed out, empties) its rows at start: the rows come in after it.
-  await page.evaluate(timed(`chatBench.${item.push}()`, "[data-testid=history-empty]"));
+  // The list screen loads its rows at start (signed out, the load fails): the rows come in after it.
+  await page.evaluate(timed(`chatBench.${item.push}()`, "[data-testid=history-empty], [data-testid=history-failed]"));
   await page.evaluate(SETTLED);
   return (await page.evaluate(timed(seed(item.member, count)))) as number;
 }

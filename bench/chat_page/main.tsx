@@ -66,7 +66,10 @@ function PlainVirtualList({ entries, rowHeight }: { entries: PlainEntry[]; rowHe
 Object.assign(window, {
   chatBench: {
     seed(member: "chatMessages" | "chatList", entries: unknown[]) {
-      registry.put(ChatController, () => new ChatController())[member] = entries;
+      const chat = registry.put(ChatController, () => new ChatController());
+      chat[member] = entries;
+      // Seeded rows stand for a load that brought them.
+      if (member === "chatList") chat.historyFailed = false;
     },
     pushConversation: () => appNavigator.push(chatHistoryRoute("Legal", "Luna")),
     pushHistory: () => appNavigator.push(historyRoute("Legal")),

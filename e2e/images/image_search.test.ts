@@ -18,6 +18,8 @@ import {
 const open = appPerTest();
 let app: AppDriver;
 
+const NOT_LOADED = "Images could not be loaded. Please check your connection.";
+
 const searchUrl = (app: AppDriver) =>
   app.call<string>("/src/platform/settings.ts", "return m.settings.imageSearchUrl;");
 
@@ -116,33 +118,42 @@ describe("image search screen", () => {
     await expect.poll(() => resultParts(app)).toEqual(parts);
   });
 
-  it("shows No Image Found when no result is square, and keeps the results when the service fails", async () => {
+  it("shows No Image Found when no result is square; a failed search says so and keeps the results and the query", async () => {
     app = await openTab(open, 1);
     await search(app, SQUARE_QUERIES[0]);
     expect(await app.page.getByTestId("image-empty").textContent()).toContain("No Image Found");
     await searchFor(app, SQUARE_QUERIES[5], 5);
-    await app.page.route(SEARCH_REQUEST, (route) => route.fulfill({ status: 500, body: "{}" }));
-    await search(app, "cats");
-    await app.page.unroute(SEARCH_REQUEST);
-    await app.page.route(SEARCH_REQUEST, (route) => route.fulfill({ status: 200, body: "not json" }));
-    await search(app, "cats");
-    await app.page.unroute(SEARCH_REQUEST);
+    for (const failure of [
+      { status: 500, body: "{}" },
+      { status: 200, body: "not json" },
+    ]) {
+      await app.page.route(SEARCH_REQUEST, (route) => route.fulfill(failure));
+      await search(app, "cats");
+      await app.page.unroute(SEARCH_REQUEST);
+      await expect.poll(() => notices(app)).toEqual([`Error: ${NOT_LOADED}`]);
+      expect([await tiles(app).count(), await searchField(app).inputValue()]).toEqual([5, "cats"]);
+      await app.page.getByTestId("notice").waitFor({ state: "detached", timeout: 10_000 });
+    }
     await app.page.route(SEARCH_REQUEST, (route) =>
       route.fulfill({ status: 200, body: JSON.stringify({ images: [{ src: 1, srcSmall: 2, width: 5, height: 5 }] }) }),
     );
     await search(app, "cats");
     expect(await app.page.getByTestId("image-empty").textContent()).toContain("No Image Found");
-    expect(await notices(app)).toEqual([]);
+    expect([await notices(app), await searchField(app).inputValue()]).toEqual([[], ""]);
   });
 
-  it("closes the progress dialog and says so when the service cannot be reached; the results stay", async () => {
+  it("closes the progress dialog and says so when the service cannot be reached; the results and the query stay", async () => {
     app = await openTab(open, 1);
     await searchFor(app, SQUARE_QUERIES[4], 2);
     await app.page.route(SEARCH_REQUEST, (route) => route.abort("connectionrefused"));
     await tapGo(app, "cats");
-    await expect.poll(() => notices(app)).toEqual(["Error: Images could not be loaded. Please check your connection."]);
+    expect(await searchField(app).inputValue()).toBe("cats");
+    await expect.poll(() => notices(app)).toEqual([`Error: ${NOT_LOADED}`]);
     expect(await loadingDialogs(app)).toBe(0);
-    expect(await tiles(app).count()).toBe(2);
+    expect([await tiles(app).count(), await searchField(app).inputValue()]).toEqual([2, "cats"]);
+    await app.page.unroute(SEARCH_REQUEST);
+    await app.page.getByRole("button", { name: "GO", exact: true }).click();
+    await expect.poll(() => searchField(app).inputValue()).toBe("");
   });
 
   it("shares a tile's src address", async () => {

@@ -62,3 +62,42 @@ describe("push messages in the foreground", () => {
     expect(await app.page.getByTestId("local-notification").count()).toBe(0);
   });
 });
+
+describe("the page's notification tray", () => {
+  const card = () => app.page.getByTestId("local-notification");
+  const overlaps = (a: { x: number; y: number; width: number; height: number }, b: typeof a) =>
+    a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+  it("keeps a long word inside its card, clear of the app bar's controls, and lets the card go after a few seconds", async () => {
+    app = await open("", { beforeStart: (page) => void page.clock.install() });
+    const token = await app.platformRecord<string>("await p.messaging.getToken()");
+    await app.pushRoute("/src/screen/bottom_bar/bottom_bar.tsx", "bottomBarRoute");
+    await app.expectScreen("bottom-bar");
+    await send(token, { notification: { title: "W".repeat(90), body: "x".repeat(120) }, data: { type: "image" } });
+    await card().waitFor();
+    const box = (await card().boundingBox())!;
+    expect(box.x + box.width).toBeLessThanOrEqual(412);
+    const controls = app.page.locator(".bottom-bar-appbar").getByRole("button");
+    for (const control of await controls.all()) expect(overlaps(box, (await control.boundingBox())!)).toBe(false);
+    for (const tab of await app.page.getByRole("tab").all())
+      expect(overlaps(box, (await tab.boundingBox())!)).toBe(false);
+    await app.page.clock.runFor(3000);
+    expect(await card().count()).toBe(1);
+    await app.page.clock.runFor(3100);
+    await expect.poll(() => card().count()).toBe(0);
+  });
+
+  it("puts a card away on a sideways slide, without opening its screen", async () => {
+    const token = await openWithToken();
+    await send(token, { notification: { title: "Slide me", body: "" }, data: { type: "image" } });
+    const box = (await card().boundingBox())!;
+    const { mouse } = app.page;
+    await mouse.move(box.x + 40, box.y + box.height / 2);
+    await mouse.down();
+    await mouse.move(box.x + 100, box.y + box.height / 2, { steps: 4 });
+    await mouse.move(box.x + 200, box.y + box.height / 2, { steps: 4 });
+    await mouse.up();
+    await expect.poll(() => card().count()).toBe(0);
+    expect(await app.routes()).toEqual(["/"]);
+  });
+});

@@ -89,6 +89,10 @@ describe("expert chat", () => {
     await expect.poll(() => icons.size).toBeGreaterThanOrEqual(51);
     const ad = app.page.getByTestId("fb-native-ad-slot");
     expect(await ad.count()).toBe(1);
+    // The long grid below does not squeeze the slot.
+    expect((await ad.boundingBox())?.height).toBe(300);
+    const none = app.page.getByText("No expert found", { exact: true });
+    expect(await none.count()).toBe(0);
 
     const search = app.page.getByPlaceholder("Search...");
     await search.fill("design");
@@ -97,9 +101,11 @@ describe("expert chat", () => {
     expect(await ad.count()).toBe(1);
     await search.fill("zzz");
     expect([await first.count(), await ad.count()]).toEqual([0, 0]);
+    expect(await none.isVisible()).toBe(true);
     await search.press("Backspace");
     await search.fill("DATA");
     expect(await first.allTextContents()).toEqual(["Data science", "Database"]);
+    expect(await none.count()).toBe(0);
     await search.fill("");
     await expect.poll(() => second.count()).toBe(49);
   });

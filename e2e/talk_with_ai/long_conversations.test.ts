@@ -77,6 +77,8 @@ describe("long conversations", () => {
     [500, true],
   ])("a list of %i rows builds only the rows on screen; the scroll-to-end button shows: %s", async (count, button) => {
     app = await open();
+    // An answer without rows first; the seed then stands for a finished load.
+    await app.page.route("**/eb/api/v1/chatbot/chat/history?*", (route) => route.fulfill({ json: { data: [] } }));
     await app.pushRoute("/src/screen/talk_with_ai/history_screen.tsx", "historyRoute", '"Legal"');
     await app.expectScreen("history-empty");
     await seed(app, "chatList", count);

@@ -18,6 +18,8 @@ export interface DialogOptions {
   transparent?: boolean;
   /** The colour laid over the screen beneath. */
   barrierColor?: string;
+  /** The name a screen reader gives a dialog without a title; one with a title is named by it (`useDialogTitleId`). */
+  label?: string;
 }
 
 /** The platform's default dialog presentation. */
@@ -29,6 +31,7 @@ export const DEFAULT_DIALOG: Required<DialogOptions> = {
   radius: 4,
   transparent: false,
   barrierColor: "var(--barrier)",
+  label: "",
 };
 
 export interface RouteSpec {

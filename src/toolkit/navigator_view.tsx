@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState, type CSSProperties } from "react";
 import { DEFAULT_DIALOG, type Navigator, type Route } from "./navigator";
-import { RouteContext } from "./route_context";
+import { dialogTitleId, RouteContext } from "./route_context";
 import "./navigator_view.css";
 
 function RouteHost({ route }: { route: Route }) {
@@ -26,7 +26,15 @@ function DialogFrame({ route, navigator, hidden }: OverlayProps) {
       ? { top: options.insetTop, left: options.insetX, right: options.insetX }
       : { top: "50%", left: options.insetX, right: options.insetX, transform: "translateY(-50%)" };
   return (
-    <div className="nav-dialog" data-route={route.name} role="dialog" aria-modal="true" hidden={hidden}>
+    <div
+      className="nav-dialog"
+      data-route={route.name}
+      role="dialog"
+      aria-modal="true"
+      aria-label={options.label || undefined}
+      aria-labelledby={options.label ? undefined : dialogTitleId(route)}
+      hidden={hidden}
+    >
       <div
         className="nav-barrier"
         data-testid="dialog-barrier"

@@ -1,6 +1,11 @@
 import useEmblaCarousel from "embla-carousel-react";
-import { Children, useEffect, useRef, type ReactNode } from "react";
+import { Children, createContext, useContext, useEffect, useRef, useState, type ReactNode } from "react";
 import "./tab_view.css";
+
+const TabShown = createContext(true);
+
+/** Whether the tab page around the caller is the one shown (true outside a tab view). */
+export const useTabShown = () => useContext(TabShown);
 
 export interface TabViewProps {
   /** The page to show; a change moves the content there. */
@@ -12,7 +17,15 @@ export interface TabViewProps {
 
 /** Pages side by side that a swipe moves between; every page stays mounted. */
 export function TabView({ page, onSwipe, children }: TabViewProps) {
-  const [viewport, embla] = useEmblaCarousel({ startIndex: page, loop: false, skipSnaps: false, duration: 20 });
+  const [first] = useState(page);
+  const [viewport, embla] = useEmblaCarousel({
+    startIndex: first,
+    loop: false,
+    skipSnaps: false,
+    duration: 20,
+    // A page pushed over the shell hides it (no width): measuring then would lose the page shown.
+    watchResize: (api) => api.rootNode().clientWidth > 0,
+  });
   const shown = useRef(page);
   shown.current = page;
   const swiped = useRef(onSwipe);
@@ -24,8 +37,13 @@ export function TabView({ page, onSwipe, children }: TabViewProps) {
       const selected = embla.selectedScrollSnap();
       if (selected !== shown.current) swiped.current(selected);
     };
+    // A new measure starts over at the first page shown; go back to the page shown now.
+    const onReInit = () => {
+      if (embla.selectedScrollSnap() !== shown.current) embla.scrollTo(shown.current, true);
+    };
     embla.on("select", onSelect);
-    return () => void embla.off("select", onSelect);
+    embla.on("reInit", onReInit);
+    return () => void embla.off("select", onSelect).off("reInit", onReInit);
   }, [embla]);
 
   useEffect(() => {
@@ -37,7 +55,7 @@ export function TabView({ page, onSwipe, children }: TabViewProps) {
       <div className="tab-view-track">
         {Children.map(children, (child, index) => (
           <div className="tab-view-page" data-tab-page={index} aria-hidden={index !== page}>
-            {child}
+            <TabShown.Provider value={index === page}>{child}</TabShown.Provider>
           </div>
         ))}
       </div>

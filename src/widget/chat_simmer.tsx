@@ -5,7 +5,13 @@ const ROWS = Array.from({ length: 10 }, (_, index) => index);
 /** The conversation list's placeholder while it loads: 10 shimmering rows that do not scroll. */
 export function chatRoomListSimmer() {
   return (
-    <div className="chat-simmer" data-testid="chat-room-list-simmer" aria-busy="true" aria-label="Loading">
+    <div
+      className="chat-simmer"
+      data-testid="chat-room-list-simmer"
+      role="status"
+      aria-busy="true"
+      aria-label="Loading"
+    >
       {ROWS.map((row) => (
         <div key={row} className="chat-simmer-row">
           <span className="chat-simmer-shape chat-simmer-avatar" />

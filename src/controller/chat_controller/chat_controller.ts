@@ -99,6 +99,8 @@ export class ChatController {
   isLoadingEarlier = false;
   /** How many entries each history page asks for. */
   pageSize = HISTORY_PAGE;
+  /** The last list load failed: `chatList` is empty for want of an answer, not because it holds no rows. */
+  historyFailed = false;
 
   constructor() {
     makeObservable(this, {
@@ -109,6 +111,7 @@ export class ChatController {
       hasEarlier: observable,
       isLoadingEarlier: observable,
       mergeNewer: action,
+      historyFailed: observable,
       appendChatMessage: action,
       clearChatMessages: action,
       removeChatListEntry: action,
@@ -313,13 +316,14 @@ export class ChatController {
     );
   }
 
-  /** Loads the expert's conversations as one row per bot; on any failure the list is emptied. */
+  /** Loads the expert's conversations as one row per bot; on any failure the list is emptied and `historyFailed` raised. */
   async getHistory(expert: string): Promise<void> {
     runInAction(() => (this.isLoading = true));
     // A backend that cannot group answers every entry; the grouping here gives the same rows either way.
     const answer = await this.fetchHistory(`chatbot/chat/history?expert=${expert}&latest=bot`);
     runInAction(() => {
       this.chatList = answer ? latestEntryPerBot(answer.entries) : [];
+      this.historyFailed = answer === undefined;
       this.isLoading = false;
     });
   }

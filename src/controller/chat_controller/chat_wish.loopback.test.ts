@@ -28,18 +28,25 @@ describe("chat answers that carry no list", () => {
     expect(chat.chatMessages).toEqual([earlier]);
   });
 
-  it.each(notAList)("after %s the conversation list is empty and not loading", async (_case, reply, status) => {
-    context.backend.reply({ data: [earlier] });
-    const chat = new ChatController();
-    await chat.getHistory("Legal domain expert");
-    expect(chat.chatList).toHaveLength(1);
-    context.backend.reply(reply, status);
-    const loading = chat.getHistory("Legal domain expert");
-    expect(chat.isLoading).toBe(true);
-    await loading;
-    expect(chat.chatList).toEqual([]);
-    expect(chat.isLoading).toBe(false);
-  });
+  it.each(notAList)(
+    "after %s the conversation list is empty, not loading, and marked failed",
+    async (_case, reply, status) => {
+      context.backend.reply({ data: [earlier] });
+      const chat = new ChatController();
+      await chat.getHistory("Legal domain expert");
+      expect([chat.chatList.length, chat.historyFailed]).toEqual([1, false]);
+      context.backend.reply(reply, status);
+      const loading = chat.getHistory("Legal domain expert");
+      expect(chat.isLoading).toBe(true);
+      await loading;
+      expect(chat.chatList).toEqual([]);
+      expect([chat.isLoading, chat.historyFailed]).toEqual([false, true]);
+      // An answer that holds no rows is an empty list, not a failure.
+      context.backend.reply({ data: [] });
+      await chat.getHistory("Legal domain expert");
+      expect([chat.chatList, chat.historyFailed]).toEqual([[], false]);
+    },
+  );
 });
 
 describe("chat requests", () => {

@@ -21,6 +21,8 @@ export class HomeController {
   readonly wishNameController = new TextInputController();
   /** References to the saved image files, as the gallery read them. */
   downloadedImages: string[] = [];
+  /** Counts the images saved during this run: the gallery reads its folder again at each. */
+  savedImages = 0;
   profileEditEnabled = false;
   profileEditMode = false;
   readonly expertCatalogue: readonly ExpertEntry[] = EXPERT_CATALOGUE;
@@ -29,10 +31,12 @@ export class HomeController {
   constructor() {
     makeObservable(this, {
       downloadedImages: observableShallow,
+      savedImages: observable,
       profileEditEnabled: observable,
       profileEditMode: observable,
       displayedExperts: observableRef,
       setDownloadedImages: action,
+      noteSavedImage: action,
       setProfileEditEnabled: action,
       setProfileEditMode: action,
       applyExpertSearch: action,
@@ -41,6 +45,10 @@ export class HomeController {
 
   setDownloadedImages(images: string[]): void {
     this.downloadedImages = images;
+  }
+
+  noteSavedImage(): void {
+    this.savedImages += 1;
   }
 
   setProfileEditEnabled(enabled: boolean): void {

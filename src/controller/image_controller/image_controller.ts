@@ -30,27 +30,34 @@ export class ImageController {
     this.shownImages = squareImages(images);
   }
 
-  /** Searches; both lists change only on a successful answer with an `images` array. Never rejects. */
-  async getImages(query: string): Promise<void> {
+  /**
+   * Searches; both lists change only on a successful answer with an `images` array, and the answer
+   * tells whether they did. Any failure says so in a notice. Never rejects.
+   */
+  async getImages(query: string): Promise<boolean> {
     const dialog = showLoadingDialog();
     try {
       const result = await HttpHandler.getHttpMethodImage(imageSearchAddress(query));
       dialog.close();
       if (result.error_description !== null) {
         controllerLog.failure(result.error_description);
-        return;
+        Toast.errorToast(IMAGES_NOT_LOADED);
+        return false;
       }
       const images = valueAt(result.json, "images");
       if (!Array.isArray(images)) {
         controllerLog.wentWrong("the answer holds no images array");
-        return;
+        Toast.errorToast(IMAGES_NOT_LOADED);
+        return false;
       }
       controllerLog.success();
       this.setImages(images);
+      return true;
     } catch (error) {
       dialog.close();
       controllerLog.wentWrong(error);
       Toast.errorToast(IMAGES_NOT_LOADED);
+      return false;
     }
   }
 }

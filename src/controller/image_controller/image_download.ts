@@ -1,4 +1,6 @@
 import { getPlatform } from "../../platform/platform";
+import { registry } from "../../toolkit/app_runtime";
+import { HomeController } from "../home_controller/home_controller";
 import { controllerLog } from "../../utils/common/controller_log";
 import { showLoadingDialog } from "../../utils/common/loading_dialog";
 import { Toast } from "../../utils/common/toast";
@@ -30,6 +32,7 @@ export async function downloadImage(record: ImageRecord): Promise<void> {
     await files.writeFile(downloadPath(directory, record.srcSmall), response.body);
     dialog.close();
     Toast.successToast(DOWNLOAD_DONE);
+    registry.put(HomeController, () => new HomeController()).noteSavedImage();
   } catch (error) {
     controllerLog.wentWrong(error);
     dialog.close();

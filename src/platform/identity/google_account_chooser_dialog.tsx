@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useState, type FormEvent } from "react";
+import { useDialogTitleId } from "../../toolkit/route_context";
 import type { LocalGoogleAccounts } from "./local_google_accounts";
 import "./google_account_chooser_dialog.css";
 
@@ -19,8 +20,10 @@ export const GoogleAccountChooserDialog = observer(function GoogleAccountChooser
   };
 
   return (
-    <div className="google-chooser" data-testid="google-account-chooser" role="dialog" aria-label="Choose an account">
-      <h2 className="google-chooser-title">Choose an account</h2>
+    <div className="google-chooser" data-testid="google-account-chooser">
+      <h2 className="google-chooser-title" id={useDialogTitleId()}>
+        Choose an account
+      </h2>
       <p className="google-chooser-note">Test accounts of the local sign-in service</p>
       <ul className="google-chooser-list">
         {accounts.accounts.map((account) => (

@@ -11,7 +11,7 @@ import { useScreenView } from "../../utils/common/use_screen_view";
 import { textView } from "../../widget/text_view";
 import { isBadWord } from "./bad_words";
 import { imagePreviewRoute } from "./image_preview_screen";
-import { ImageTile } from "./image_tile";
+import { ImageTile, tileName } from "./image_tile";
 import { ImageGrid, NoImageFound } from "./image_grid";
 import { searchGrids } from "./result_grids";
 import "./image_with_ai_screen.css";
@@ -38,19 +38,31 @@ export const ImageWithAIScreen = observer(function ImageWithAIScreen() {
       return;
     }
     (document.activeElement as HTMLElement | null)?.blur();
-    if (isBadWord(query)) Toast.errorToast("Please Enter Valid Details");
-    else void imageController.getImages(query);
-    field.clear();
+    if (isBadWord(query)) {
+      Toast.errorToast("Please Enter Valid Details");
+      field.clear();
+      return;
+    }
+    // The query stays until its results came: a failed search keeps it for another try.
+    void imageController.getImages(query).then((found) => {
+      if (found && field.text === query) field.clear();
+    });
   };
 
   const images = imageController.shownImages;
   const grids = searchGrids(images.length);
+  const shown = grids.second[1] > grids.second[0] ? grids.second[1] : grids.first[1];
   const open = (index: number) => appNavigator.push(imagePreviewRoute(index));
   const tiles = ([start, end]: readonly [number, number], onOpen: (index: number) => void) =>
     images
       .slice(start, end)
       .map((record, offset) => (
-        <ImageTile key={start + offset} record={record} onOpen={() => onOpen(start + offset)} />
+        <ImageTile
+          key={start + offset}
+          record={record}
+          name={tileName(start + offset, shown)}
+          onOpen={() => onOpen(start + offset)}
+        />
       ));
 
   return (

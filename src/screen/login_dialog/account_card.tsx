@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { appNavigator } from "../../toolkit/app_runtime";
-import { useRoute } from "../../toolkit/route_context";
+import { useDialogTitleId, useRoute } from "../../toolkit/route_context";
 import { useDialogFocus } from "../../toolkit/use_dialog_focus";
 import { CloseButton } from "../../widget/close_button";
 import { eyeIcon, eyeOffIcon } from "./account_icons";
@@ -18,6 +18,7 @@ interface AccountCardProps {
 export function AccountCard({ testId, title, tall = false, children }: AccountCardProps) {
   const route = useRoute();
   const card = useDialogFocus<HTMLDivElement>();
+  const titleId = useDialogTitleId();
   return (
     <div
       ref={card}
@@ -25,10 +26,10 @@ export function AccountCard({ testId, title, tall = false, children }: AccountCa
       data-testid={testId}
       data-tall={tall}
       role="group"
-      aria-labelledby={`${testId}-title`}
+      aria-labelledby={titleId}
     >
       <CloseButton className="account-close" iconSize={18} onClose={() => appNavigator.close(route)} />
-      <h2 className="account-title" id={`${testId}-title`}>
+      <h2 className="account-title" id={titleId}>
         {title}
       </h2>
       {children}

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from "react";
 import { appNavigator } from "../../toolkit/app_runtime";
-import { useRoute } from "../../toolkit/route_context";
+import { useDialogTitleId, useRoute } from "../../toolkit/route_context";
 import { useDialogFocus } from "../../toolkit/use_dialog_focus";
 import { ACCENT, CANCEL_GREY } from "../../utils/common/colors";
 import { buttonView } from "../../widget/button_view";
@@ -20,17 +20,18 @@ interface ConfirmCardProps {
 export function ConfirmCard({ testId, title, question, action, onAction, insetX }: ConfirmCardProps) {
   const route = useRoute();
   const card = useDialogFocus<HTMLDivElement>();
+  const titleId = useDialogTitleId();
   return (
     <div
       ref={card}
       className="confirm-card"
       data-testid={testId}
       role="group"
-      aria-labelledby={`${testId}-title`}
+      aria-labelledby={titleId}
       style={{ "--confirm-inset": `${insetX}px` } as CSSProperties}
     >
       <img className="confirm-picture" src="assets/icons/logout_image.png" alt="" />
-      <h2 className="confirm-title" id={`${testId}-title`}>
+      <h2 className="confirm-title" id={titleId}>
         {title}
       </h2>
       <p className="confirm-question">{question}</p>

@@ -17,12 +17,14 @@ export interface ConversationRowProps {
   row: unknown;
   actions: RowActions;
   dismissing: boolean;
+  /** The time the age label is counted to (ms since the epoch). */
+  now: number;
 }
 
 const deleteIcon = lineIcon("M4 7h16M10 11v6M14 11v6M6 7l1 13h10l1-13M9 7V4h6v3", 22);
 
 /** One conversation of the list: its bot, its newest answer and its age; slides open to "Delete". */
-export const ConversationRow = memo(function ConversationRow({ row, actions, dismissing }: ConversationRowProps) {
+export const ConversationRow = memo(function ConversationRow({ row, actions, dismissing, now }: ConversationRowProps) {
   const onDelete = () => actions.delete(row);
   const botName = textAt(row, "botName") ?? "";
   const answer = (textAt(row, "botAnswer") ?? "").trim();
@@ -58,7 +60,9 @@ export const ConversationRow = memo(function ConversationRow({ row, actions, dis
               <span className="conversation-bot">{botName}</span>
               <span className="conversation-answer">{answer}</span>
             </span>
-            <span className="conversation-age">{createdAt === undefined ? "" : ageLabel(createdAt)}</span>
+            <span className="conversation-age">
+              {createdAt === undefined ? "" : ageLabel(createdAt, new Date(now))}
+            </span>
           </button>
           <button type="button" className="conversation-delete-key" onClick={onDelete}>
             {`Delete conversation with ${botName}`}

@@ -37,8 +37,8 @@ export const ConversationScreen = observer(function ConversationScreen({ expert,
   const [jumpLater] = useState(() => () => setTimeout(() => jumpToEnd(list.current), 10));
   // One object for the screen's life, so the message items it is given to are not built again.
   const conversation = useMemo<Conversation>(
-    () => ({ expert: label, bot, afterAppend: continuing ? jumpLater : undefined }),
-    [label, bot, continuing, jumpLater],
+    () => ({ expert: label, bot, afterAppend: jumpLater }),
+    [label, bot, jumpLater],
   );
 
   useOnce(() => {

@@ -19,8 +19,11 @@ import { chatRoute } from "./chat_screen";
 import { chatHistoryRoute } from "./chat_history_screen";
 import { ConversationRow, type RowActions } from "./conversation_row";
 import { expertLabel } from "./expert_label";
+import { useMinuteClock } from "./minute_clock";
 import { jumpToEnd } from "./scroll_to_end";
 import "./history_screen.css";
+
+export const HISTORY_FAILED = "Your conversations could not be loaded. Check your connection and try again.";
 
 export const HISTORY_INTRO =
   "Lumiqa offers a feature to review previous conversations with the expert bot, allowing users to easily track and reference previous queries and responses. The chat history feature is available within the app, making it even more convenient for users.";
@@ -68,6 +71,7 @@ export function HistoryRows({ rows, listRef, dismissing, actions }: HistoryRowsP
     getItemKey,
   });
   const items = virtualizer.getVirtualItems();
+  const now = useMinuteClock();
   return (
     <div className="history-list" ref={listRef} data-testid="history-list">
       <div className="history-rows" style={{ height: virtualizer.getTotalSize() }}>
@@ -77,7 +81,7 @@ export function HistoryRows({ rows, listRef, dismissing, actions }: HistoryRowsP
             const row = rows[item.index];
             return (
               <div key={item.key} className="history-row-slot" style={{ height: ROW_PITCH }}>
-                <ConversationRow row={row} dismissing={dismissing === row} actions={actions} />
+                <ConversationRow row={row} dismissing={dismissing === row} actions={actions} now={now} />
               </div>
             );
           })}
@@ -133,6 +137,13 @@ export const HistoryScreen = observer(function HistoryScreen({ expert }: { exper
       <div className="history-area">
         {chat.isLoading ? (
           chatRoomListSimmer()
+        ) : chat.historyFailed ? (
+          <div className="history-failed" data-testid="history-failed" role="alert">
+            <p className="history-failed-text">{HISTORY_FAILED}</p>
+            <button type="button" className="history-retry" onClick={() => void chat.getHistory(label)}>
+              Try again
+            </button>
+          </div>
         ) : rows.length > 0 ? (
           <>
             <HistoryRows rows={rows} listRef={list} dismissing={dismissing} actions={actions} />

@@ -106,7 +106,7 @@ function AnswerSlot({ entry, isTyping, conversation }: EntryProps) {
   if (!isTyping) return null;
   return (
     <div className="message-answer">
-      <div className="bubble bubble-answer bubble-typing" data-testid="typing-bubble" aria-label="Typing">
+      <div className="bubble bubble-answer bubble-typing" data-testid="typing-bubble" role="status" aria-label="Typing">
         <LottieView src="assets/lottie/typing.json" height={45} />
       </div>
     </div>

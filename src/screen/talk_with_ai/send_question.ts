@@ -13,7 +13,7 @@ export interface Conversation {
   /** The expert label of the chat calls. */
   expert: string;
   bot: string;
-  /** Runs right after a question's entry has been appended (the continue screen jumps to the end). */
+  /** Runs right after a question's entry has been appended and again once its answer is in (the screens jump to the end). */
   afterAppend?(): void;
 }
 
@@ -38,6 +38,8 @@ async function ask(conversation: Conversation, query: string): Promise<void> {
   if (outcome === "stored") return;
   if (outcome === "answered") {
     await chat.getNewerHistory(conversation.bot, conversation.expert);
+    // A streamed answer is followed as it grows; a whole one is brought into view once it is in.
+    conversation.afterAppend?.();
     return;
   }
   if (outcome === "interrupted") {

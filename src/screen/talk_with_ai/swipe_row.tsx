@@ -1,11 +1,10 @@
 import { useRef, useState, type PointerEvent, type ReactNode } from "react";
+import { dragOffset, type SideDrag } from "../../toolkit/side_drag";
 
 /** The slide uncovers the action over this share of the row. */
 const OPEN_SHARE = 0.5;
 /** A slide past this share dismisses the row. */
 const DISMISS_SHARE = 0.75;
-/** A slide shorter than this many pixels is a tap. */
-const SLOP = 10;
 
 export interface SwipeRowProps {
   children: ReactNode;
@@ -25,7 +24,7 @@ export function SwipeRow({ children, action, onDismiss }: SwipeRowProps) {
   // The action is built once the row moves, and dropped when it is back at rest:
   // a list scrolls past many rows that are never slid.
   const [uncovered, setUncovered] = useState(false);
-  const drag = useRef<{ x: number; from: number; width: number; moved: boolean } | null>(null);
+  const drag = useRef<(SideDrag & { from: number; width: number }) | null>(null);
   const slid = useRef(false);
 
   const down = (event: PointerEvent<HTMLDivElement>) => {
@@ -34,10 +33,8 @@ export function SwipeRow({ children, action, onDismiss }: SwipeRowProps) {
   const move = (event: PointerEvent<HTMLDivElement>) => {
     const current = drag.current;
     if (!current) return;
-    const dx = event.clientX - current.x;
-    if (!current.moved && Math.abs(dx) < SLOP) return;
-    if (!current.moved) event.currentTarget.setPointerCapture(event.pointerId);
-    current.moved = true;
+    const dx = dragOffset(current, event);
+    if (dx === null) return;
     setDragging(true);
     setUncovered(true);
     setOffset(Math.min(current.width, Math.max(0, current.from + dx)));

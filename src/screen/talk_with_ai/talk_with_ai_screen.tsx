@@ -12,6 +12,8 @@ import { ExpertGrid } from "./expert_grid";
 import { openExpert } from "./expert_tap";
 import "./talk_with_ai_screen.css";
 
+export const NO_EXPERT = "No expert found";
+
 const searchIcon = (
   <span className="category-search-icon">
     <LineIcon name="search" />
@@ -36,6 +38,11 @@ export const TalkWithAIScreen = observer(function TalkWithAIScreen() {
           onChange: () => home.applyExpertSearch(),
         })}
       </div>
+      {experts.length === 0 && (
+        <p className="category-none" role="status">
+          {NO_EXPERT}
+        </p>
+      )}
       <div className="category-list">
         <ExpertGrid label="Experts" columns={3} entries={experts.slice(0, 3)} onTap={tap} />
         {experts.length > 0 && <NativeAdSlot />}

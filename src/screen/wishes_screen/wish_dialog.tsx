@@ -4,7 +4,8 @@ import { appNavigator } from "../../toolkit/app_runtime";
 import { FormState } from "../../toolkit/form";
 import { formView } from "../../toolkit/form_view";
 import { dialogRoute, type Route } from "../../toolkit/navigator";
-import { useRoute } from "../../toolkit/route_context";
+import { useDialogTitleId, useRoute } from "../../toolkit/route_context";
+import { useDialogFocus } from "../../toolkit/use_dialog_focus";
 import { ACCENT } from "../../utils/common/colors";
 import { buttonView } from "../../widget/button_view";
 import { CloseButton } from "../../widget/close_button";
@@ -29,6 +30,8 @@ interface WishDialogProps {
 /** `wishDialog(O)`, or `otherWishDialog()` when no occasion is given. */
 const WishDialog = observer(function WishDialog({ controllers, occasion, origin }: WishDialogProps) {
   const route: Route = useRoute();
+  const card = useDialogFocus<HTMLDivElement>();
+  const titleId = useDialogTitleId();
   const [form] = useState(() => new FormState());
   const { homeController } = controllers;
   const generate = () => {
@@ -45,9 +48,17 @@ const WishDialog = observer(function WishDialog({ controllers, occasion, origin 
     );
   };
   return (
-    <div className="wish-dialog" data-testid={occasion === null ? "other-wish-dialog" : "wish-dialog"}>
+    <div
+      ref={card}
+      className="wish-dialog"
+      data-testid={occasion === null ? "other-wish-dialog" : "wish-dialog"}
+      role="group"
+      aria-labelledby={titleId}
+    >
       <div className="wish-dialog-head">
-        <h2 className="wish-dialog-title">{occasion ?? "Occasion"}</h2>
+        <h2 className="wish-dialog-title" id={titleId}>
+          {occasion ?? "Occasion"}
+        </h2>
         <CloseButton className="wish-dialog-close" iconSize={15} onClose={() => appNavigator.close(route)} />
       </div>
       {formView(

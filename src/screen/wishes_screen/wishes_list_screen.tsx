@@ -44,14 +44,14 @@ export const WishesListScreen = observer(function WishesListScreen({ occasion }:
               <button
                 type="button"
                 className="wish-card-action"
-                aria-label="Share"
+                aria-label={`Share wish ${index + 1}`}
                 onClick={() => void getPlatform().share.shareText(wish)}
                 style={{ maskImage: 'url("assets/icons/msgShare.png")' }}
               />
               <button
                 type="button"
                 className="wish-card-action"
-                aria-label="Copy"
+                aria-label={`Copy wish ${index + 1}`}
                 onClick={() => void copy(wish)}
                 style={{ maskImage: 'url("assets/icons/copy.png")' }}
               />

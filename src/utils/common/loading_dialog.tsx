@@ -8,7 +8,7 @@ function LoadingDialog() {
   return (
     <div className="loading-ring" data-testid="loading-dialog">
       <div className="loading-square">
-        <div className="loading-spinner" role="progressbar" />
+        <div className="loading-spinner" role="progressbar" aria-label="Loading" />
         <img className="loading-logo" src="assets/images/logo.png" alt="" />
       </div>
     </div>
@@ -29,7 +29,7 @@ export interface LoadingDialogHandle {
 export function showLoadingDialog(): LoadingDialogHandle {
   let route: Route | undefined;
   const timer = setTimeout(() => {
-    route = appNavigator.push(dialogRoute(LOADING_DIALOG_ROUTE, () => <LoadingDialog />));
+    route = appNavigator.push(dialogRoute(LOADING_DIALOG_ROUTE, () => <LoadingDialog />, { label: "Loading" }));
   }, 0);
   return {
     close() {

@@ -11,7 +11,7 @@ interface MetaSlotProps {
 export function MetaSlot({ testId, height, create }: MetaSlotProps) {
   const { ad, loaded } = useSlotAd(create);
   return (
-    <div data-testid={testId} style={{ width: "100%", height }}>
+    <div data-testid={testId} style={{ width: "100%", height, flexShrink: 0 }}>
       {loaded && ad?.view()}
     </div>
   );
