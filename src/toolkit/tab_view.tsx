@@ -46,8 +46,9 @@ export function TabView({ page, onSwipe, children }: TabViewProps) {
     return () => void embla.off("select", onSelect).off("reInit", onReInit);
   }, [embla]);
 
+  // A tap puts its page in place at once, as a new measure would; only a swipe slides.
   useEffect(() => {
-    if (embla && embla.selectedScrollSnap() !== page) embla.scrollTo(page);
+    if (embla && embla.selectedScrollSnap() !== page) embla.scrollTo(page, true);
   }, [embla, page]);
 
   return (
