@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { SlotAd } from "./ad_networks";
+import { gatherAdConsent } from "../consent/consent_gate";
 import { AdMobNetwork } from "./admob_ads";
 import { RecordingAdPlugin } from "./recording_ad_plugins";
 import { SlotTracker } from "./slot_tracker";
@@ -30,6 +31,8 @@ vi.mock("@capacitor-community/admob", async (importOriginal) => {
       hideBanner: record("hideBanner"),
       resumeBanner: record("resumeBanner"),
       removeBanner: record("removeBanner"),
+      loadAppOpen: record("loadAppOpen"),
+      prepareInterstitial: record("prepareInterstitial"),
     },
   };
 });
@@ -122,4 +125,39 @@ describe("the AdMob banner's visibility", () => {
     await settle();
     expect(native.calls).toEqual(["showBanner", "hideBanner", "resumeBanner"]);
   });
+});
+
+describe("the AdMob requests and consent", () => {
+  it.each([
+    { canRequestAds: true, requested: ["loadAppOpen", "prepareInterstitial", "showBanner"], refused: 0 },
+    { canRequestAds: false, requested: [], refused: 3 },
+  ])(
+    "wait for the start's consent form; where it says ads may be requested: $canRequestAds",
+    async ({ canRequestAds, requested, refused }) => {
+      let answer: (info: { canRequestAds: boolean; privacyOptionsRequired: boolean }) => void = () => undefined;
+      void gatherAdConsent({
+        gather: () => new Promise((resolve) => (answer = resolve)),
+        showPrivacyOptions: () => Promise.reject(new Error("not asked")),
+      });
+      native.calls = [];
+      const failed: string[] = [];
+      const waiting = { onAdLoaded: () => undefined, onAdFailedToLoad: (message: string) => failed.push(message) };
+      const ads = network();
+      ads.loadAppOpen("unit-open", "portrait", waiting);
+      ads.loadInterstitial("unit-interstitial", waiting);
+      const placed = ads.banner("unit-banner", { width: 320, height: 50 });
+      placed.load(waiting);
+      layOutSlot(placed, 0);
+      await settle();
+      expect(native.calls).toEqual([]);
+      answer({ canRequestAds, privacyOptionsRequired: false });
+      await settle();
+      expect([...native.calls].sort()).toEqual(requested);
+      expect(failed).toHaveLength(refused);
+      void gatherAdConsent({
+        gather: async () => ({ canRequestAds: true, privacyOptionsRequired: false }),
+        showPrivacyOptions: () => Promise.reject(new Error("not asked")),
+      });
+    },
+  );
 });

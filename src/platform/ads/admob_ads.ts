@@ -21,7 +21,7 @@ import type {
 import { AudienceNetworkAds, initializeAudienceNetwork } from "./audience_network_ads";
 import { AudienceNetwork } from "./audience_network_plugin";
 import { GoogleNativeAds, type GoogleNativeAdsPlugin } from "./google_native_ads_plugin";
-import { messageOf, PluginSlotViews } from "./plugin_slot_ad";
+import { afterConsent, messageOf, PluginSlotViews } from "./plugin_slot_ad";
 import { SlotTracker } from "./slot_tracker";
 import { InsetsGuard } from "../app/insets_guard_plugin";
 import { debugLog } from "../log/debug_log";
@@ -148,12 +148,15 @@ class AdMobBanner implements SlotAd {
     this.calls = this.slotTop
       .then((top) => {
         if (this.disposed) return;
-        return AdMob.showBanner({
-          adId: this.adUnitId,
-          adSize: BannerAdSize.BANNER,
-          position: BannerAdPosition.TOP_CENTER,
-          margin: top,
-        }).then(() => restoreInsets());
+        return afterConsent(async () => {
+          await AdMob.showBanner({
+            adId: this.adUnitId,
+            adSize: BannerAdSize.BANNER,
+            position: BannerAdPosition.TOP_CENTER,
+            margin: top,
+          });
+          await restoreInsets();
+        });
       })
       .catch((error: unknown) => callbacks.onAdFailedToLoad(messageOf(error)));
   }
@@ -187,11 +190,13 @@ class AdMobBanner implements SlotAd {
 
 function loadFullScreen(
   plugin: FullScreenPlugin,
-  load: Promise<unknown>,
+  load: () => Promise<unknown>,
   adUnitId: string,
   callbacks: AdLoadCallbacks<FullScreenAd>,
 ): void {
-  load.then(
+  afterConsent(async () => {
+    await load();
+  }).then(
     () => callbacks.onAdLoaded(new AdMobFullScreenAd(plugin, adUnitId)),
     (error: unknown) => callbacks.onAdFailedToLoad(messageOf(error)),
   );
@@ -212,11 +217,11 @@ export class AdMobNetwork implements GoogleAdNetwork {
   }
 
   loadAppOpen(adUnitId: string, _orientation: "portrait", callbacks: AdLoadCallbacks<FullScreenAd>): void {
-    loadFullScreen(APP_OPEN, AdMob.loadAppOpen({ adId: adUnitId }), adUnitId, callbacks);
+    loadFullScreen(APP_OPEN, () => AdMob.loadAppOpen({ adId: adUnitId }), adUnitId, callbacks);
   }
 
   loadInterstitial(adUnitId: string, callbacks: AdLoadCallbacks<FullScreenAd>): void {
-    loadFullScreen(INTERSTITIAL, AdMob.prepareInterstitial({ adId: adUnitId }), adUnitId, callbacks);
+    loadFullScreen(INTERSTITIAL, () => AdMob.prepareInterstitial({ adId: adUnitId }), adUnitId, callbacks);
   }
 
   banner(adUnitId: string, size: BannerSize): SlotAd {
