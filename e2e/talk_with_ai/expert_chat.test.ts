@@ -250,6 +250,9 @@ describe("expert chat", () => {
          await HttpHandler.postHttpMethod({ expert: "Legal domain expert", query: "Question " + i, bot: "Luna" }, "chatbot/chat");`,
     );
     await app.pushRoute("/src/screen/talk_with_ai/chat_history_screen.tsx", "chatHistoryRoute", '"Legal", "Luna"');
+    // As slow as a cheap phone: items are then measured before the scroll they follow is heard of.
+    const cdp = await app.page.context().newCDPSession(app.page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 8 });
     await app.expectScreen("chat-history-screen");
     const question = (i: number) => app.page.getByText(`Question ${i}`, { exact: true });
     await expect.poll(() => question(9).isVisible()).toBe(true);

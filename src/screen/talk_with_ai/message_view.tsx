@@ -210,7 +210,12 @@ function useEarlierPages(
     if (!list || before === undefined || before === firstKey.current) return;
     const moved = messages.findIndex((entry, index) => itemKey(entry, index) === before);
     const start = moved > 0 ? startOf(moved) : undefined;
-    if (start !== undefined) list.scrollTop += start;
+    if (start === undefined) return;
+    list.scrollTop += start;
+    // The virtualizer learns the offset from scroll events, which come at the next frame; the
+    // page's items are measured before that on a slow phone, and then their estimates' error
+    // would not be made up above the reader. So it hears of the new offset at once.
+    list.dispatchEvent(new Event("scroll"));
   }, [messages, listRef, startOf]);
   return () => {
     const list = listRef.current;
