@@ -68,6 +68,7 @@ Object.assign(window, {
     seed(member: "chatMessages" | "chatList", entries: unknown[]) {
       registry.put(ChatController, () => new ChatController())[member] = entries;
     },
+    append: (entry: unknown) => registry.put(ChatController, () => new ChatController()).appendChatMessage(entry),
     pushConversation: () => appNavigator.push(chatHistoryRoute("Legal", "Luna")),
     pushHistory: () => appNavigator.push(historyRoute("Legal")),
     pushChat: () => appNavigator.push(chatRoute("Legal")),
