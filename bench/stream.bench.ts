@@ -163,23 +163,31 @@ interface Streamed {
 
 const FINISHED = '[aria-label="Copy answer"]';
 
-async function streamOnce(
-  page: Page,
-  cdp: CDPSession,
-  model: Awaited<ReturnType<typeof pacedModel>>,
-): Promise<Streamed> {
+/** A fresh page on the new conversation screen, left until its opening has settled. */
+async function openChat(page: Page): Promise<void> {
   await page.reload();
   await page.waitForFunction("'chatBench' in window");
   await page.evaluate("chatBench.pushChat()");
   await page.getByTestId("chat-screen").waitFor();
   await page.waitForTimeout(1500);
+}
+
+async function streamOnce(
+  page: Page,
+  cdp: CDPSession,
+  model: Awaited<ReturnType<typeof pacedModel>>,
+): Promise<Streamed> {
+  await openChat(page);
   const sentAt = model.next(words(WORDS));
   await page.getByPlaceholder("Type your query here").fill("Tell me everything");
   await page.evaluate(watch('[data-testid="streaming-answer"] .bubble-text', FINISHED));
   const before = await busy(cdp);
-  await page.getByRole("button", { name: "Send" }).click();
+  // A tap, as on a phone: a mouse left over the page has the browser hit-test it at every frame.
+  await page.getByRole("button", { name: "Send" }).tap();
   await page.waitForFunction("window.streamBench.lastPaint > 0", undefined, {
     timeout: WORDS * PIECE_EVERY_MS * 4 + 30_000,
+    // Polled on a timer: polling at every animation frame would have the page draw frames of its own.
+    polling: 250,
   });
   const busyMs = (await busy(cdp)) - before;
   const bench = (await page.evaluate("window.streamBench")) as {
@@ -195,11 +203,14 @@ async function streamOnce(
   };
 }
 
-/** The same finished answer drawn once: the conversation seeded with it, the screen pushed and painted. */
+/**
+ * The same finished answer drawn once: the same screen opened and left
+ * alone as long, then the question with its whole answer put in the
+ * conversation and painted. Only the drawing is timed, as only the
+ * streaming is on the other side.
+ */
 async function drawnOnce(page: Page, cdp: CDPSession): Promise<number> {
-  await page.reload();
-  await page.waitForFunction("'chatBench' in window");
-  await page.waitForTimeout(1500);
+  await openChat(page);
   const entry = {
     userQuery: "Tell me everything",
     botAnswer: words(WORDS).join("").trim(),
@@ -207,8 +218,8 @@ async function drawnOnce(page: Page, cdp: CDPSession): Promise<number> {
     createdAt: new Date().toISOString(),
   };
   const before = await busy(cdp);
-  await page.evaluate(`chatBench.seed("chatMessages", [${JSON.stringify(entry)}]); chatBench.pushChat();`);
-  await page.locator(FINISHED).waitFor();
+  await page.evaluate(`chatBench.append(${JSON.stringify(entry)})`);
+  await page.waitForFunction(`!!document.querySelector(${JSON.stringify(FINISHED)})`, undefined, { polling: 250 });
   await page.evaluate("new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))");
   return (await busy(cdp)) - before;
 }
@@ -217,7 +228,12 @@ async function browser(model: Awaited<ReturnType<typeof pacedModel>>, token: str
   const site = await buildSite(join(work, "stream"), appPort, "bench/chat_page");
   const chromium = await launchChromium();
   try {
-    const context = await chromium.newContext({ viewport: PHONE, deviceScaleFactor: 1, locale: "en-US" });
+    const context = await chromium.newContext({
+      viewport: PHONE,
+      deviceScaleFactor: 1,
+      locale: "en-US",
+      hasTouch: true,
+    });
     await context.addInitScript(
       `localStorage.setItem("CapacitorStorage.Token", ${JSON.stringify(JSON.stringify({ t: "string", v: token }))});`,
     );

@@ -71,6 +71,7 @@ Object.assign(window, {
       // Seeded rows stand for a load that brought them.
       if (member === "chatList") chat.historyFailed = false;
     },
+    append: (entry: unknown) => registry.put(ChatController, () => new ChatController()).appendChatMessage(entry),
     pushConversation: () => appNavigator.push(chatHistoryRoute("Legal", "Luna")),
     pushHistory: () => appNavigator.push(historyRoute("Legal")),
     pushChat: () => appNavigator.push(chatRoute("Legal")),

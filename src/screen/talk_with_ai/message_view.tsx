@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from "react";
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from "react";
 import {
   entryId,
   isUnsent,
@@ -225,6 +225,13 @@ function useEarlierPages(
   };
 }
 
+/** How many entries at the end are answers still being written. */
+function streamingTail(messages: readonly unknown[]): number {
+  let count = 0;
+  while (count < messages.length && isStreaming(messages[messages.length - 1 - count])) count++;
+  return count;
+}
+
 /** The conversation: each question on the right, its answer (or the typing bubble) on the left. */
 export const MessageView = observer(function MessageView({
   chat,
@@ -235,10 +242,14 @@ export const MessageView = observer(function MessageView({
 }: MessageViewProps) {
   const messages = chat.chatMessages;
   const announcement = useAnswerAnnouncement(messages, asked);
+  // The answers still being written stand after the list, outside it: as they grow, the list is
+  // neither measured nor built again, and the view follows them in the frame that draws them.
+  const tail = streamingTail(messages);
+  const listed = useMemo(() => messages.slice(0, messages.length - tail), [messages, tail]);
   // Only the items on screen are built, so a long conversation mounts and scrolls as fast as a short one.
-  const getItemKey = useCallback((index: number) => itemKey(messages[index], index), [messages]);
+  const getItemKey = useCallback((index: number) => itemKey(listed[index], index), [listed]);
   const virtualizer = useVirtualizer({
-    count: messages.length,
+    count: listed.length,
     getItemKey,
     getScrollElement: () => listRef.current,
     estimateSize: () => ESTIMATED_ITEM_HEIGHT,
@@ -249,41 +260,41 @@ export const MessageView = observer(function MessageView({
   });
   const items = virtualizer.getVirtualItems();
   const startOf = useCallback((index: number) => virtualizer.measurementsCache[index]?.start, [virtualizer]);
-  const onScroll = useEarlierPages(chat, conversation, listRef, messages, startOf);
+  const onScroll = useEarlierPages(chat, conversation, listRef, listed, startOf);
   const content = useRef<HTMLDivElement>(null);
   const following = useFollowEnd(listRef, content);
   return (
     <div className="message-view" ref={listRef} data-testid="message-view" onScroll={onScroll}>
       {messages.length === 0 && emptyText && <div className="message-empty">Ask Me Anything!</div>}
-      <div
-        role="log"
-        aria-live="off"
-        aria-label="Conversation"
-        className="message-list"
-        ref={content}
-        style={{ height: virtualizer.getTotalSize() }}
-      >
-        {/* The items stand in flow under one moved box: a scroll moves one box, not each item. */}
-        <div style={{ transform: `translateY(${items[0]?.start ?? 0}px)` }}>
-          {items.map((item) => {
-            const entry = messages[item.index];
-            return (
-              <div
-                key={item.key}
-                ref={virtualizer.measureElement}
-                data-index={item.index}
-                className="message-item"
-                data-testid="message-item"
-              >
-                <MessageItem
-                  entry={entry}
-                  isTyping={chat.isTyping && textAt(entry, "botAnswer") === undefined}
-                  conversation={conversation}
-                />
-              </div>
-            );
-          })}
+      <div role="log" aria-live="off" aria-label="Conversation" ref={content}>
+        <div className="message-list" style={{ height: virtualizer.getTotalSize() }}>
+          {/* The items stand in flow under one moved box: a scroll moves one box, not each item. */}
+          <div style={{ transform: `translateY(${items[0]?.start ?? 0}px)` }}>
+            {items.map((item) => {
+              const entry = listed[item.index];
+              return (
+                <div
+                  key={item.key}
+                  ref={virtualizer.measureElement}
+                  data-index={item.index}
+                  className="message-item"
+                  data-testid="message-item"
+                >
+                  <MessageItem
+                    entry={entry}
+                    isTyping={chat.isTyping && textAt(entry, "botAnswer") === undefined}
+                    conversation={conversation}
+                  />
+                </div>
+              );
+            })}
+          </div>
         </div>
+        {messages.slice(listed.length).map((entry, index) => (
+          <div key={itemKey(entry, listed.length + index)} className="message-item" data-testid="message-item">
+            <MessageItem entry={entry} isTyping={false} conversation={conversation} />
+          </div>
+        ))}
       </div>
       {!following && (
         <button

@@ -30,7 +30,8 @@ export function usePillShare(): number {
     const tick = (now: number) => {
       const elapsed = now - start;
       setShare(pillShare(elapsed));
-      if (elapsed < DURATION_MS) frame = requestAnimationFrame(tick);
+      // Past the bounce the height stays: no frame is asked for after it.
+      if (elapsed < DURATION_MS * BOUNCE_SHARE) frame = requestAnimationFrame(tick);
     };
     frame = requestAnimationFrame(tick);
     return () => cancelAnimationFrame(frame);

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef } from "react";
 import type { StreamingAnswer } from "../../controller/chat_controller/streaming_answer";
+import { GrowingText } from "./growing_text";
 
 /**
  * How often the growing text is drawn again at most. Each drawing lays out
@@ -11,8 +12,8 @@ export const DRAW_EVERY_MS = 100;
 /**
  * The answer bubble while its answer is written. The pieces are added to
  * the text drawn so far, outside React, at most once every DRAW_EVERY_MS:
- * a piece costs what it holds, and nothing else of the conversation is
- * built again. Screen readers skip it (the whole answer is announced once
+ * a piece costs what it holds (see GrowingText), and nothing else of the
+ * conversation is built again. Screen readers skip it (the whole answer is announced once
  * it is complete).
  */
 export function StreamingBubble({ answer, bot }: { answer: StreamingAnswer; bot: string }) {
@@ -21,14 +22,13 @@ export function StreamingBubble({ answer, bot }: { answer: StreamingAnswer; bot:
     const box = textRef.current;
     if (!box) return;
     // A bubble built again after scrolling out of view starts from what has come so far.
-    const text = document.createTextNode(answer.text);
-    box.append(text);
+    const text = new GrowingText(box, answer.text);
     let waiting = "";
     let drawnAt = performance.now();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const draw = () => {
       timer = undefined;
-      text.appendData(waiting);
+      text.append(waiting);
       waiting = "";
       drawnAt = performance.now();
     };
