@@ -1,3 +1,4 @@
+import zlib from "node:zlib";
 import compress from "@fastify/compress";
 import type { FastifyInstance } from "fastify";
 
@@ -21,5 +22,7 @@ export async function installCompression(app: FastifyInstance): Promise<void> {
     threshold: COMPRESS_FROM_BYTES,
     syncThreshold: COMPRESS_AT_ONCE_BYTES,
     encodings: ["br", "gzip"],
+    // Brotli's lowest quality: a page of history costs a third of the time of the plugin's 4 and grows by a few per cent.
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 1 } },
   });
 }

@@ -356,7 +356,7 @@ export class ChatController {
   /** A history answer; undefined for a failure status, no answer or a body without a `data` array. */
   private async fetchHistory(path: string): Promise<HistoryAnswer | undefined> {
     try {
-      const result = await HttpHandler.getHttpMethod(path);
+      const result = await HttpHandler.getOpenHttpMethod(path);
       if (result.error_description !== null) {
         controllerLog.failure(result.error_description);
         return undefined;
