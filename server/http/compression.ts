@@ -22,7 +22,12 @@ export async function installCompression(app: FastifyInstance): Promise<void> {
     threshold: COMPRESS_FROM_BYTES,
     syncThreshold: COMPRESS_AT_ONCE_BYTES,
     encodings: ["br", "gzip"],
-    // Brotli's lowest quality: a page of history costs a third of the time of the plugin's 4 and grows by a few per cent.
-    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 1 } },
+    // Answers are made per request: at quality 1 a page of history costs a third of the plugin's 4, for a few per cent more bytes.
+    brotliOptions: {
+      params: {
+        [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
+        [zlib.constants.BROTLI_PARAM_QUALITY]: 1,
+      },
+    },
   });
 }
