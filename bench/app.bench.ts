@@ -12,7 +12,7 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { BrowserContext, Page } from "playwright-core";
 import { launchChromium } from "../e2e/browser";
-import { ratios, spread } from "./figures";
+import { ratios, SLOW_NETWORK, spread } from "./figures";
 import { freePort } from "../server/testing/free-port";
 import { buildSite, startBenchStack, type Site } from "./site";
 
@@ -21,8 +21,6 @@ const ROUTING_DELAY_MS = 3000;
 const PAINT_RATIO_GOAL = 1.2;
 const JS_GOAL_KIB = 150;
 const START_RATIO_GOAL = 1.5;
-/** A slow mobile link: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up. */
-const SLOW_NETWORK = { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 93_750 };
 
 interface Round {
   /** React's first screen committed and painted. */

@@ -13,12 +13,20 @@
  * and the machine give; and a plain virtual column (the same virtualizer, fixed
  * rows holding the entries' texts, nothing measured), whose scroll frames are
  * the floor of any list that builds its rows as they come on screen.
- * Prints figures; asserts nothing.
+ * Then, against the backend seeded with a conversation of 5,000 questions
+ * and four short ones of the same expert: the tap that opens the
+ * conversation and the one that opens the expert's conversation list, each
+ * to the frame that paints its first entry, at 4x CPU and again on a slow
+ * mobile link, beside a plain screen that fetches the same first page (or
+ * the same list) with one plain fetch and draws its entries as plain rows.
+ * Prints figures; asserts nothing. `BENCH_PARTS` (`fetched,screens`) narrows a run.
  */
 import { join } from "node:path";
 import type { Browser, CDPSession, Page } from "playwright-core";
 import { launchChromium } from "../e2e/browser";
-import { FRAME_GOAL_MS, longFrames, median, ratios, tenths } from "./figures";
+import { openStore } from "../server/backend/db/connect";
+import { insertBenchUser, insertConversation } from "../server/testing/bench-user";
+import { FRAME_GOAL_MS, longFrames, median, ratios, SLOW_NETWORK, tenths } from "./figures";
 import { buildSite, startBenchStack } from "./site";
 
 const PHONE = { width: 412, height: 915 };
@@ -319,9 +327,14 @@ interface BenchPage {
   cdp: CDPSession;
 }
 
-/** The bench page on a phone's screen, its CPU slowed down. */
-async function openBenchPage(browser: Browser, url: string): Promise<BenchPage> {
+/** The bench page on a phone's screen, its CPU slowed down; with a session token, signed in as its user. */
+async function openBenchPage(browser: Browser, url: string, token?: string): Promise<BenchPage> {
   const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, locale: "en-US" });
+  if (token) {
+    await context.addInitScript(
+      `localStorage.setItem("CapacitorStorage.Token", ${JSON.stringify(JSON.stringify({ t: "string", v: token }))});`,
+    );
+  }
   const page = await context.newPage();
   // The splash waits for its configuration, so it never routes over the measured screen.
   await page.route("**/eb/api/v1/ads/**", () => undefined);
@@ -331,8 +344,99 @@ async function openBenchPage(browser: Browser, url: string): Promise<BenchPage> 
   return { page, cdp };
 }
 
+const PARTS = new Set((process.env.BENCH_PARTS ?? "fetched,screens").split(",").map((part) => part.trim()));
+const LONG = 5000;
+const EXPERT = "Legal domain expert";
+const BOTS = ["Luna", "Max", "Zoe", "Ava", "Leo"];
+const FETCHED_RATIO_GOAL = 1.5;
+const SLOW_OPEN_GOAL_MS = 2000;
+const conversationPath = (bot: string, rest: string) =>
+  `chatbot/chat/history?expert=${encodeURIComponent(EXPERT)}${bot ? `&bot=${bot}` : ""}&${rest}`;
+
+/** The bench user: a conversation of `LONG` questions with the first bot, one question with each other. */
+async function seedLong(dataDir: string): Promise<string> {
+  const store = await openStore(dataDir);
+  const { userId, token } = await insertBenchUser(store);
+  await insertConversation(store, { userId, expert: EXPERT, bot: BOTS[0] as string }, LONG);
+  for (const bot of BOTS.slice(1)) await insertConversation(store, { userId, expert: EXPERT, bot }, 1);
+  await store.close();
+  return token;
+}
+
+interface Fetched {
+  name: string;
+  /** The tap: pushes the app's screen, which reads from the backend. */
+  tap: string;
+  /** The first entry of the app's screen. */
+  painted: string;
+  /** What the app's screen reads first, fetched by the plain screen. */
+  path: string;
+  slowGoal?: number;
+}
+
+const FETCHED: Fetched[] = [
+  {
+    name: `a conversation of ${LONG} questions`,
+    tap: "chatBench.pushConversation()",
+    painted: "[data-testid=message-item]",
+    path: conversationPath(BOTS[0] as string, "limit=30"),
+    slowGoal: SLOW_OPEN_GOAL_MS,
+  },
+  {
+    name: `the conversation list (${BOTS.length} rows)`,
+    tap: "chatBench.pushHistory()",
+    painted: "[data-testid=conversation-row]",
+    path: conversationPath("", "latest=bot"),
+  },
+];
+
+/** The tap on a fresh page to the frame that paints the first entry, the app's screen and then the plain one. */
+async function tapped({ page, cdp }: BenchPage, item: Fetched, slow: boolean): Promise<[number, number]> {
+  const once = async (tap: string, painted: string) => {
+    await fresh(page);
+    if (slow) await cdp.send("Network.emulateNetworkConditions", SLOW_NETWORK);
+    const ms = (await page.evaluate(timed(tap, painted))) as number;
+    if (slow)
+      await cdp.send("Network.emulateNetworkConditions", {
+        ...SLOW_NETWORK,
+        latency: 0,
+        downloadThroughput: -1,
+        uploadThroughput: -1,
+      });
+    return ms;
+  };
+  return [
+    await once(item.tap, item.painted),
+    await once(`chatBench.pushPlainFetched(${JSON.stringify(item.path)})`, "[data-testid=plain-row]"),
+  ];
+}
+
+/** The seeded user's taps, each beside the plain screen fetching the same. */
+async function fetchedScreens(bench: BenchPage): Promise<void> {
+  await bench.cdp.send("Network.enable");
+  console.log(`
+Screens read from the backend (${LONG} questions with ${BOTS[0]}), tap -> first entry painted (ms):`);
+  for (const item of FETCHED) {
+    for (const slow of [false, true]) {
+      const app: number[] = [];
+      const plain: number[] = [];
+      for (let round = 0; round < ROUNDS; round++) {
+        const [appMs, plainMs] = await tapped(bench, item, slow);
+        app.push(appMs);
+        plain.push(plainMs);
+      }
+      const goal = slow ? (item.slowGoal ? `, goal ${item.slowGoal} ms` : "") : `, goal ${FETCHED_RATIO_GOAL}x`;
+      console.log(
+        `  ${item.name}, ${slow ? "4x CPU and a slow mobile link" : "4x CPU"}: app ${tenths(app)}; plain screen ` +
+          `${tenths(plain)}; ${ratios(app, plain)}${goal}`,
+      );
+    }
+  }
+}
+
 async function main(): Promise<void> {
-  const stack = await startBenchStack();
+  let token = "";
+  const stack = await startBenchStack(async (dataDir) => void (token = await seedLong(dataDir)));
   try {
     const site = await buildSite(join(stack.work, "chat"), stack.appPort, "bench/chat_page");
     const browser = await launchChromium();
@@ -340,10 +444,13 @@ async function main(): Promise<void> {
     // reading also drops the compiled code, which the timed openings would pay for.
     const heapBrowser = await launchChromium();
     try {
+      const signedIn = await openBenchPage(browser, site.url, token);
+      if (PARTS.has("fetched")) await fetchedScreens(signedIn);
+      await signedIn.page.context().close();
       const { page } = await openBenchPage(browser, site.url);
       const heapPage = await openBenchPage(heapBrowser, site.url);
       console.log(`\nChat screens, production build, 4x CPU slowdown, ${ROUNDS} rounds:`);
-      for (const item of CASES) {
+      for (const item of PARTS.has("screens") ? CASES : []) {
         const held: number[] = [];
         const entries: number[] = [];
         for (const count of item.sizes) {

@@ -26,3 +26,6 @@ export function ratios(app: number[], base: number[]): string {
 
 /** `spread` to a tenth of a millisecond. */
 export const tenths = (values: number[]) => spread(values, 1);
+
+/** A slow mobile link: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up (DevTools' network conditions). */
+export const SLOW_NETWORK = { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 93_750 };

@@ -18,10 +18,14 @@ export interface BenchStack {
   close(): Promise<void>;
 }
 
-/** Starts the backend on a fresh data folder; builds made after this point talk to it. */
-export async function startBenchStack(): Promise<BenchStack> {
+/**
+ * Starts the backend on a fresh data folder, `seed` having written into it
+ * first; builds made after this point talk to it.
+ */
+export async function startBenchStack(seed?: (dataDir: string) => Promise<void>): Promise<BenchStack> {
   const work = await mkdtemp(join(tmpdir(), "lumiqa-bench-"));
   const data = await freshDataDir();
+  await seed?.(data.dir);
   const appPort = await freePort();
   process.env.ALLOWED_ORIGINS = `http://127.0.0.1:${appPort}`;
   const backend = await startBackend({ port: 0, dataDir: data.dir });

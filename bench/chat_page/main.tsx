@@ -1,7 +1,8 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { useRef } from "react";
+import { useEffect, useRef, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { startApp } from "../../src/app";
+import { settings } from "../../src/platform/settings";
 import { ChatController } from "../../src/controller/chat_controller/chat_controller";
 import { chatHistoryRoute } from "../../src/screen/talk_with_ai/chat_history_screen";
 import { chatRoute } from "../../src/screen/talk_with_ai/chat_screen";
@@ -61,6 +62,33 @@ function PlainVirtualList({ entries, rowHeight }: { entries: PlainEntry[]; rowHe
   );
 }
 
+/**
+ * The baseline of a screen that shows what the backend answers: one plain
+ * fetch of the same address with the same token, its entries drawn as plain
+ * rows of their texts.
+ */
+function PlainFetched({ path }: { path: string }) {
+  const [entries, setEntries] = useState<PlainEntry[]>([]);
+  useEffect(() => {
+    const token = (JSON.parse(localStorage.getItem("CapacitorStorage.Token") ?? "{}") as { v?: string }).v ?? "";
+    void fetch(`${settings.backendOrigin}eb/api/v1/${path}`, {
+      headers: { Accept: "application/json", "x-auth-token": token, "x-org-id": "rivazovar" },
+    })
+      .then((response) => response.json() as Promise<{ data: PlainEntry[] }>)
+      .then((answer) => setEntries(answer.data));
+  }, [path]);
+  return (
+    <div data-testid="plain-fetched-list" style={{ height: "100%", overflowY: "auto" }}>
+      {entries.map((entry, i) => (
+        <div key={i} data-testid="plain-row" style={{ padding: 10 }}>
+          <div>{entry.userQuery}</div>
+          <div>{entry.botAnswer}</div>
+        </div>
+      ))}
+    </div>
+  );
+}
+
 // The app's production build with a handle for the benchmark: it seeds the
 // chat controller and pushes the measured screens through the app's own navigator.
 Object.assign(window, {
@@ -77,6 +105,8 @@ Object.assign(window, {
     pushChat: () => appNavigator.push(chatRoute("Legal")),
     pop: () => appNavigator.pop(),
     pushPlain: (count: number) => appNavigator.push(pageRoute("/PlainList", () => <PlainList count={count} />)),
+    pushPlainFetched: (path: string) =>
+      appNavigator.push(pageRoute("/PlainFetched", () => <PlainFetched path={path} />)),
     pushPlainVirtual: (entries: PlainEntry[], rowHeight: number) =>
       appNavigator.push(
         pageRoute("/PlainVirtualList", () => <PlainVirtualList entries={entries} rowHeight={rowHeight} />),

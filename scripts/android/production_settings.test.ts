@@ -80,7 +80,7 @@ describe("the production build", () => {
     expect(scripts.some((script) => script.includes("sourceMappingURL"))).toBe(false);
   }, 120_000);
 
-  it("lists the app chunk as a module preload of the page, and keeps the animation engine out of the start", async () => {
+  it("lists the app chunk as a module preload of the page, and keeps the animation engine and the conversation screens out of the start", async () => {
     const dir = await buildProduction(EXAMPLE_SETTINGS);
     const html = await readFile(join(dir, "index.html"), "utf8");
     const entry = /<script type="module"[^>]* src="\.\/([^"]+)"/.exec(html)?.[1];
@@ -90,10 +90,11 @@ describe("the production build", () => {
     // The app chunk is the one that starts the services.
     expect(start.some((script) => script.includes("rivazovar"))).toBe(true);
     const all = (await readdir(dir, { recursive: true })).map(String).filter((file) => file.endsWith(".js"));
-    const engine = (await Promise.all(all.map((file) => readFile(join(dir, file), "utf8")))).filter((script) =>
-      script.includes("bodymovin"),
-    );
-    expect(engine.length).toBeGreaterThan(0);
-    expect(start.some((script) => script.includes("bodymovin"))).toBe(false);
+    const scripts = await Promise.all(all.map((file) => readFile(join(dir, file), "utf8")));
+    // The animation engine, and the conversation list's own text.
+    for (const marker of ["bodymovin", "review previous conversations with the expert bot"]) {
+      expect(scripts.filter((script) => script.includes(marker)).length).toBeGreaterThan(0);
+      expect(start.some((script) => script.includes(marker))).toBe(false);
+    }
   }, 120_000);
 });

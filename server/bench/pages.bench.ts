@@ -4,6 +4,7 @@ import type { Request } from "autocannon";
 import { issueSessionToken } from "../backend/auth/session-tokens.js";
 import { openStore } from "../backend/db/connect.js";
 import { insertUser } from "../backend/db/users.js";
+import { insertConversation } from "../testing/bench-user.js";
 import { spawnBackend, type BackendProcess } from "../testing/backend-process.js";
 import { freePort } from "../testing/free-port.js";
 import { startPostgres } from "../testing/postgres.js";
@@ -43,11 +44,6 @@ interface Seeded {
   close(): Promise<void>;
 }
 
-const entryText = (i: number) => ({
-  user_query: `Question number ${i}: what should I know about this case?`,
-  bot_answer: `Answer number ${i}: here is a considered reply of a realistic length that covers the question well, with the points that matter first and the details after.`,
-});
-
 /** The users and their conversations, written in batches through the backend's own store (which migrates it). */
 async function seed(dataDir: string, databaseUrl?: string) {
   const store = await openStore(dataDir, databaseUrl);
@@ -59,20 +55,7 @@ async function seed(dataDir: string, databaseUrl?: string) {
   const long = [];
   for (let u = 0; u < LONG_USERS; u++) {
     const { id, token } = await user(`long-${u}`);
-    const createdAt = new Date(Date.now() - ENTRIES * 1000).toISOString();
-    const rows = Array.from({ length: ENTRIES }, (_, i) => ({
-      user_id: id,
-      expert: EXPERT,
-      bot: "Luna",
-      ...entryText(i),
-      created_at: createdAt,
-      archived: 0,
-    }));
-    for (let i = 0; i < rows.length; i += 500)
-      await store.db
-        .insertInto("chat_entries")
-        .values(rows.slice(i, i + 500))
-        .execute();
+    await insertConversation(store, { userId: id, expert: EXPERT, bot: "Luna" }, ENTRIES);
     if (u === 0) {
       for (const bot of BOTS.slice(1))
         await store.insertEntry({ userId: id, expert: EXPERT, bot, userQuery: "Hello?", botAnswer: "Hello." });

@@ -1,3 +1,4 @@
+import zlib from "node:zlib";
 import compress from "@fastify/compress";
 import type { FastifyInstance } from "fastify";
 
@@ -21,5 +22,12 @@ export async function installCompression(app: FastifyInstance): Promise<void> {
     threshold: COMPRESS_FROM_BYTES,
     syncThreshold: COMPRESS_AT_ONCE_BYTES,
     encodings: ["br", "gzip"],
+    // Answers are made per request: at quality 1 a page of history costs a third of the plugin's 4, for a few per cent more bytes.
+    brotliOptions: {
+      params: {
+        [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
+        [zlib.constants.BROTLI_PARAM_QUALITY]: 1,
+      },
+    },
   });
 }

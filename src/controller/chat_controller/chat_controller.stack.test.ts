@@ -2,6 +2,7 @@ import { randomUUID } from "node:crypto";
 import { beforeEach, describe, expect, it } from "vitest";
 import { SignupController } from "../signup_controller/signup_controller";
 import { startStackBackend, useBackend } from "../../testing/test_backends";
+import { HttpHandler } from "../../utils/network_http/http_handler";
 import { splitWishes } from "../wish_controller/wish_split";
 import { WishController } from "../wish_controller/wish_controller";
 import { ChatController } from "./chat_controller";
@@ -91,6 +92,23 @@ describe("a long conversation", () => {
       expect.stringMatching(/^Luna&limit=3&before=\d+'$/),
       expect.stringMatching(/^Luna&after=\d+'$/),
     ]);
+  });
+});
+
+describe("the reads of a conversation", () => {
+  it("need the session token alone: they do not wait for the identity service", async () => {
+    const chat = new ChatController();
+    await chat.postChat({ expert, query: "Is the deposit returned?", bot: "Luna" });
+    // An identity service still loading: its ID token never comes.
+    HttpHandler.setIdTokenSource(() => new Promise<string | null>(() => undefined));
+    try {
+      await chat.getChatHistory("Luna", expert);
+      await chat.getHistory(expert);
+    } finally {
+      HttpHandler.setIdTokenSource(() => context.app.platform.identity.getIdToken());
+    }
+    expect(chat.chatMessages.map((entry) => field(entry, "userQuery"))).toEqual(["Is the deposit returned?"]);
+    expect(chat.chatList.map((row) => field(row, "botName"))).toEqual(["Luna"]);
   });
 });
 

@@ -2,7 +2,13 @@ import { AdController } from "../../controller/ad_controller/ad_controller";
 import { UserUpdateController } from "../../controller/user_update_controller/user_update_controller";
 import { appNavigator, registry } from "../../toolkit/app_runtime";
 import { openLoginDialog } from "../login_dialog/open_login_dialog";
-import { historyRoute } from "./history_screen";
+
+/**
+ * The conversation screens are a chunk of their own, which the start screen
+ * does not wait for: the warm-up after the first interaction loads it, so by
+ * an expert's tap it is there.
+ */
+export const loadConversationScreens = () => import("./history_screen");
 
 /** An expert tap: signed in, the expert's conversation list through the interstitial step; else the login dialog. */
 export function openExpert(name: string): void {
@@ -11,5 +17,9 @@ export function openExpert(name: string): void {
     openLoginDialog();
     return;
   }
-  registry.put(AdController, () => new AdController()).showInterstitialAd(() => appNavigator.push(historyRoute(name)));
+  registry
+    .put(AdController, () => new AdController())
+    .showInterstitialAd(
+      () => void loadConversationScreens().then(({ historyRoute }) => appNavigator.push(historyRoute(name))),
+    );
 }

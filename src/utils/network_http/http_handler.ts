@@ -73,7 +73,11 @@ export class HttpHandler {
     return HttpHandler.send("GET", HttpHandler.endPointUrl + path, null, BACKEND);
   }
 
-  /** A GET of a backend route that needs no proof (the ad record): it does not wait for the identity service. */
+  /**
+   * A GET of a backend route that needs no ID token (the ad record; the chat
+   * history, which the session token alone admits): it does not wait for the
+   * identity service, whose first load costs a phone hundreds of milliseconds.
+   */
   static getOpenHttpMethod(path: string): Promise<ApiResult> {
     return HttpHandler.send("GET", HttpHandler.endPointUrl + path, null, BACKEND_OPEN);
   }

@@ -1,9 +1,7 @@
 import { createRef } from "react";
 import { ChatController } from "../../controller/chat_controller/chat_controller";
-import { warmPictures } from "../../utils/common/warm_pictures";
 import { warmTree } from "../../utils/common/warm_tree";
 import { ChatAppbar } from "./chat_appbar";
-import { CONVERSATION_PICTURES } from "./conversation_pictures";
 import type { RowActions } from "./conversation_row";
 import { HistoryRows } from "./history_screen";
 import { MessageView } from "./message_view";
@@ -48,13 +46,7 @@ function ConversationSample() {
   );
 }
 
-/**
- * The conversations and their lists are where a person goes most: after the
- * first interaction, once the page is idle, their pictures are loaded and
- * their parts built once out of sight, so that the first of them opened finds
- * both warm while the start screen is left alone.
- */
-export function warmConversationScreens(): void {
-  warmPictures(CONVERSATION_PICTURES);
+/** Builds the conversation screens' parts once out of sight, so the first of them opened runs warm code. */
+export function buildConversationSample(): void {
   warmTree(() => <ConversationSample />);
 }

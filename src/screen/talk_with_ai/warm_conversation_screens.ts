@@ -1,0 +1,17 @@
+import { warmPictures } from "../../utils/common/warm_pictures";
+import { CONVERSATION_PICTURES } from "./conversation_pictures";
+import { loadConversationScreens } from "./expert_tap";
+
+/**
+ * The conversations and their lists are where a person goes most: after the
+ * first interaction their pictures are loaded, and their chunk (which the
+ * start screen does not wait for) is fetched and its parts built once out of
+ * sight, so that the first of them opened finds all of it warm while the
+ * start screen is left alone.
+ */
+export function warmConversationScreens(): void {
+  warmPictures(CONVERSATION_PICTURES);
+  void loadConversationScreens()
+    .then(() => import("./conversation_sample"))
+    .then((sample) => sample.buildConversationSample());
+}
