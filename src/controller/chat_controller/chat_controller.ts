@@ -266,9 +266,7 @@ export class ChatController {
     const first = entryId(this.chatMessages[0]);
     if (!this.hasEarlier || this.isLoadingEarlier || first === undefined) return;
     runInAction(() => (this.isLoadingEarlier = true));
-    // This one waits for the identity service like the other backend reads: answered without that wait, an
-    // earlier page could land before the message view had settled and lose the reader's place.
-    const answer = await this.fetchHistory(`${historyPath(expert, bot)}&limit=${this.pageSize}&before=${first}`, true);
+    const answer = await this.fetchHistory(`${historyPath(expert, bot)}&limit=${this.pageSize}&before=${first}`);
     runInAction(() => {
       this.isLoadingEarlier = false;
       // Another load may have replaced the conversation meanwhile; then this page is not the one before it.
@@ -360,11 +358,9 @@ export class ChatController {
   }
 
   /** A history answer; undefined for a failure status, no answer or a body without a `data` array. */
-  private async fetchHistory(path: string, afterIdentity = false): Promise<HistoryAnswer | undefined> {
+  private async fetchHistory(path: string): Promise<HistoryAnswer | undefined> {
     try {
-      // The session token alone admits a history read: the tap that opens a conversation or the list does not
-      // wait for the identity service, whose first load costs a phone hundreds of milliseconds.
-      const result = await (afterIdentity ? HttpHandler.getHttpMethod(path) : HttpHandler.getOpenHttpMethod(path));
+      const result = await HttpHandler.getOpenHttpMethod(path);
       if (result.error_description !== null) {
         controllerLog.failure(result.error_description);
         return undefined;
