@@ -52,13 +52,15 @@ async function anchorBox(slot: Slot) {
 
 /** The last frame reported for the slot, once it is where the anchor is. */
 async function expectFrameAtAnchor(slot: Slot): Promise<SlotFrame> {
-  const box = await anchorBox(slot);
+  // Both are read again at each try: a wheel's scroll may still be moving the anchor.
   await expect
     .poll(async () => {
-      const frame = await lastFrame(slot);
-      return frame && { x: frame.x, y: Math.round(frame.y), width: frame.width, height: frame.height };
+      const [frame, box] = [await lastFrame(slot), await anchorBox(slot)];
+      const reported = frame && { x: frame.x, y: Math.round(frame.y), width: frame.width, height: frame.height };
+      const anchor = { x: box.x, y: Math.round(box.y), width: box.width, height: box.height };
+      return JSON.stringify(reported) === JSON.stringify(anchor) ? "at its anchor" : { reported, anchor };
     })
-    .toEqual({ x: box.x, y: Math.round(box.y), width: box.width, height: box.height });
+    .toBe("at its anchor");
   return (await lastFrame(slot))!;
 }
 
