@@ -76,6 +76,8 @@ export class AppDriver {
       locale: "en-US",
       ...(options.userAgent ? { userAgent: options.userAgent } : {}),
     });
+    // A step that cannot act fails by name, well before the test's own limit.
+    context.setDefaultTimeout(15_000);
     const page = await context.newPage();
     const log: string[] = [];
     page.on("console", (message) => log.push(message.text()));

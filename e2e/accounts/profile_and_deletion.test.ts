@@ -94,7 +94,7 @@ describe("profile", () => {
       expect(await profile.getAttribute("data-mode")).toBe("edit");
       expect(await name.inputValue()).toBe("Lena O.");
       expect(await stored(app, "firstName")).toBe("Lena Ortiz");
-      await app.page.unrouteAll();
+      await app.page.unroute("**/eb/api/v1/user/**", edit);
     };
     await saveFails(
       (route) => route.abort("internetdisconnected"),
