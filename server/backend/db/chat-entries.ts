@@ -51,14 +51,17 @@ export function historyQuery(db: Kysely<Database>, conversation: Conversation, b
 }
 
 /**
- * The same history as one JSON array built by SQLite, oldest first, with the
- * newest id: the engine builds it in about half the time that making an
- * object of every row and encoding them takes.
+ * The same history as its whole answer built by SQLite, oldest first, with
+ * the newest id: the engine builds it in about half the time that making an
+ * object of every row and encoding them takes. It comes back as bytes (a
+ * blob), ready to send: as text, a long history became a string of its size
+ * on the JavaScript heap and then a copy of it encoded again, megabytes of
+ * garbage per read that stayed until the next full collection.
  */
 export function sqliteHistoryJsonQuery(db: Kysely<Database>, conversation: Conversation, bot?: string) {
   return historyEntries(db, conversation, bot).select([
-    sql<string>`json_group_array(json_object('_id', id, 'expert', expert, 'botName', bot, 'userQuery', user_query, 'botAnswer', bot_answer, 'createdAt', created_at) order by id)`.as(
-      "entries",
+    sql<Buffer>`cast('{"data":' || json_group_array(json_object('_id', id, 'expert', expert, 'botName', bot, 'userQuery', user_query, 'botAnswer', bot_answer, 'createdAt', created_at) order by id) || '}' as blob)`.as(
+      "body",
     ),
     sql<number | null>`max(id)`.as("lastId"),
   ]);

@@ -69,7 +69,8 @@ export function hotReads(
     dialect === "sqlite"
       ? history(
           (bot) => sqliteHistoryJsonQuery(db, sample, bot).compile(),
-          ([row]) => ({ body: Buffer.from(`{"data":${row?.entries ?? "[]"}}`), lastId: row?.lastId ?? 0 }),
+          // An aggregate answers one row, also for no entries.
+          ([row]) => ({ body: (row as { body: Buffer }).body, lastId: row?.lastId ?? 0 }),
         )
       : history((bot) => historyQuery(db, sample, bot).compile(), encodeHistory);
   /** A read of one bot's history or of every bot's; its parameters are made from the history's own. */
