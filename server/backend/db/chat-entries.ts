@@ -91,9 +91,10 @@ export function historyPageQuery(
 }
 
 /**
- * The JSON array of the entry rows the select reads, oldest first, built by the engine: a page comes back as one text, without
- * an object per row made and encoded again in JavaScript. PostgreSQL's text
- * has a blank around each colon and after each comma; it parses the same.
+ * The JSON array of the entry rows the select reads, oldest first, built by
+ * the engine: a page comes back as one text, without an object per row made
+ * and encoded again in JavaScript. PostgreSQL's text has a blank around each
+ * colon and after each comma; it parses the same.
  */
 function entriesJson(dialect: DialectName) {
   const fields = (build: string) =>
