@@ -25,7 +25,7 @@ import { bareServer, CONNECTIONS, measure, median, spread, summary, WORKERS, typ
  * round. Prints figures; asserts nothing.
  *
  * `BENCH_ENGINES` (`sqlite,postgres`) narrows the engines; `BENCH_SETTLE_S`
- * (20) is the idle time over which memory is read.
+ * (40) is the idle time over which memory is read.
  */
 const ENTRIES = 5_000;
 const LONG_USERS = 20;
@@ -104,7 +104,7 @@ function rssMiB(pid: number): number {
   return Number(/\d+/.exec(line ?? "")?.[0] ?? NaN) / 1024;
 }
 
-const SETTLE_S = Number(process.env.BENCH_SETTLE_S ?? 20);
+const SETTLE_S = Number(process.env.BENCH_SETTLE_S ?? 40);
 
 /**
  * The lowest resident memory of an idle process over a while: what it comes
