@@ -19,11 +19,13 @@ import { bareServer, CONNECTIONS, measure, median, spread, summary, WORKERS, typ
  * it and of the expert's conversation list (brotli, as a browser asks); cold
  * reads of its newest page; questions written into it (5,000 entries) beside
  * questions written into an empty one; and the backend's memory after the
- * whole history of 20 such conversations was read. The runs take turns over
- * several rounds and each ratio is taken within its round. Prints figures;
- * asserts nothing.
+ * whole history of 20 such conversations was read (resident, once the
+ * idle process has collected its garbage, and right after the reads). The
+ * runs take turns over several rounds and each ratio is taken within its
+ * round. Prints figures; asserts nothing.
  *
- * `BENCH_ENGINES` (`sqlite,postgres`) narrows the engines.
+ * `BENCH_ENGINES` (`sqlite,postgres`) narrows the engines; `BENCH_SETTLE_S`
+ * (40) is the idle time over which memory is read.
  */
 const ENTRIES = 5_000;
 const LONG_USERS = 20;
@@ -102,6 +104,23 @@ function rssMiB(pid: number): number {
   return Number(/\d+/.exec(line ?? "")?.[0] ?? NaN) / 1024;
 }
 
+const SETTLE_S = Number(process.env.BENCH_SETTLE_S ?? 40);
+
+/**
+ * The lowest resident memory of an idle process over a while: what it comes
+ * back to once its garbage is collected. V8 collects what a burst left behind
+ * only when the heap grows or some seconds after the process falls idle, so
+ * memory read at once counts garbage as well as what is kept.
+ */
+async function settledRssMiB(pid: number): Promise<number> {
+  let lowest = rssMiB(pid);
+  for (let s = 0; s < SETTLE_S; s++) {
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    lowest = Math.min(lowest, rssMiB(pid));
+  }
+  return lowest;
+}
+
 /** What a person's phone moves: opening the conversation, one question in it, the expert's list. */
 async function bytesMoved(backend: BackendProcess, token: string) {
   const url = (path: string) => new URL(path, backend.url).href;
@@ -135,7 +154,7 @@ async function benchEngine(name: string, seeded: Seeded) {
   const [first] = seeded.long as [{ token: string }];
   // Memory at rest: started, one session looked up.
   await rawRequest("GET", new URL(`${HISTORY}&bot=Nobody`, backend.url).href, headersOf(first.token));
-  const atRest = rssMiB(backend.pid);
+  const atRest = await settledRssMiB(backend.pid);
   const pageBody = await bytesMoved(backend, first.token);
 
   const question = (token: string): Request => ({
@@ -203,10 +222,14 @@ async function benchEngine(name: string, seeded: Seeded) {
   for (const { token } of seeded.long) {
     await rawRequest("GET", new URL(`${HISTORY}&bot=Luna`, backend.url).href, headersOf(token));
   }
-  const afterReads = rssMiB(backend.pid);
+  const atOnce = rssMiB(backend.pid);
+  const settled = await settledRssMiB(backend.pid);
+  const times = (value: number) => `${(value / atRest).toFixed(2)}×`;
   console.log(
-    `  backend memory: ${atRest.toFixed(0)} MiB at rest, ${afterReads.toFixed(0)} MiB after the whole history of ` +
-      `${LONG_USERS} long conversations was read (${(afterReads / atRest).toFixed(2)}×, goal <= 1.5×)`,
+    `  backend memory (resident, each the lowest over ${SETTLE_S} s idle): ${atRest.toFixed(0)} MiB at rest, ` +
+      `${settled.toFixed(0)} MiB after the whole history of ${LONG_USERS} long conversations was read ` +
+      `(${times(settled)}, goal <= 1.5×); right after the reads, garbage not yet collected included: ` +
+      `${atOnce.toFixed(0)} MiB (${times(atOnce)})`,
   );
   backend.kill("SIGTERM");
   await backend.exited;

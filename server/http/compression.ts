@@ -20,6 +20,8 @@ const COMPRESS_AT_ONCE_BYTES = 64 * 1024;
 export async function installCompression(app: FastifyInstance): Promise<void> {
   await app.register(compress, {
     threshold: COMPRESS_FROM_BYTES,
+    // Our clients send plain JSON: no request passes through a decompressing hook first.
+    globalDecompression: false,
     syncThreshold: COMPRESS_AT_ONCE_BYTES,
     encodings: ["br", "gzip"],
     // Answers are made per request: at quality 1 a page of history costs a third of the plugin's 4, for a few per cent more bytes.

@@ -15,10 +15,11 @@ export interface BackendProcess {
 export async function spawnBackend(
   env: Record<string, string>,
   args: string[] = [],
-  options: { keepOutput: boolean } = { keepOutput: true },
+  options: { keepOutput: boolean; nodeArgs?: string[] } = { keepOutput: true },
 ): Promise<BackendProcess> {
   // Node itself with tsx's loader, so that the process killed is the backend and not a launcher.
-  const child = spawn(process.execPath, ["--import", "tsx", "server/backend/main.ts", ...args], {
+  const nodeArgs = [...(options.nodeArgs ?? []), "--import", "tsx"];
+  const child = spawn(process.execPath, [...nodeArgs, "server/backend/main.ts", ...args], {
     cwd: PROJECT_ROOT,
     env: { ...process.env, BACKEND_PORT: "0", ...env },
     stdio: ["ignore", "pipe", "pipe"],

@@ -1,5 +1,5 @@
 import { sql, type Kysely } from "kysely";
-import type { Database } from "./schema.js";
+import type { Database, DialectName } from "./schema.js";
 
 /** One chat entry as the app reads it. */
 export interface ChatEntryJson {
@@ -51,14 +51,17 @@ export function historyQuery(db: Kysely<Database>, conversation: Conversation, b
 }
 
 /**
- * The same history as one JSON array built by SQLite, oldest first, with the
- * newest id: the engine builds it in about half the time that making an
- * object of every row and encoding them takes.
+ * The same history as its whole answer built by SQLite, oldest first, with
+ * the newest id: the engine builds it in about half the time that making an
+ * object of every row and encoding them takes. It comes back as bytes (a
+ * blob), ready to send: as text, a long history became a string of its size
+ * on the JavaScript heap and then a copy of it encoded again, megabytes of
+ * garbage per read that stayed until the next full collection.
  */
 export function sqliteHistoryJsonQuery(db: Kysely<Database>, conversation: Conversation, bot?: string) {
   return historyEntries(db, conversation, bot).select([
-    sql<string>`json_group_array(json_object('_id', id, 'expert', expert, 'botName', bot, 'userQuery', user_query, 'botAnswer', bot_answer, 'createdAt', created_at) order by id)`.as(
-      "entries",
+    sql<Buffer>`cast('{"data":' || json_group_array(json_object('_id', id, 'expert', expert, 'botName', bot, 'userQuery', user_query, 'botAnswer', bot_answer, 'createdAt', created_at) order by id) || '}' as blob)`.as(
+      "body",
     ),
     sql<number | null>`max(id)`.as("lastId"),
   ]);
@@ -87,9 +90,60 @@ export function historyPageQuery(
   return (before ? query.where("id", "<", 0) : query).orderBy("id", "desc").limit(1);
 }
 
+/**
+ * The JSON array of the entry rows the select reads, oldest first, built by
+ * the engine: a page comes back as one text, without an object per row made
+ * and encoded again in JavaScript. PostgreSQL's text has a blank around each
+ * colon and after each comma; it parses the same.
+ */
+function entriesJson(dialect: DialectName) {
+  const fields = (build: string) =>
+    sql.raw(
+      `${build}('_id', "_id", 'expert', "expert", 'botName', "botName", 'userQuery', "userQuery", ` +
+        `'botAnswer', "botAnswer", 'createdAt', "createdAt")`,
+    );
+  const array =
+    dialect === "sqlite"
+      ? sql`json_group_array(${fields("json_object")} order by "_id")`
+      : sql`json_agg(${fields("json_build_object")} order by "_id")`;
+  return sql<string>`cast(coalesce(${array}, '[]') as text)`.as("entries");
+}
+
+/**
+ * One page of a history as its JSON array (`entries`), oldest first, and
+ * whether earlier entries remain (`more`: an entry stands just beyond the
+ * page, found in the index alone). The parameters: the history's, then
+ * `before`, `1` and the page size, for the entry beyond the page; the same
+ * again with the page size once, for the page.
+ */
+export function historyPageJsonQuery(
+  db: Kysely<Database>,
+  dialect: DialectName,
+  conversation: Conversation,
+  bot: string | undefined,
+  before: boolean,
+) {
+  const entries = historyEntries(db, conversation, bot).select("id");
+  const beyond = (before ? entries.where("id", "<", 0) : entries).orderBy("id", "desc").limit(1).offset(0);
+  const page = historyPageQuery(db, conversation, bot, before);
+  return sql<{ entries: string; more: boolean | number }>`select ${entriesJson(dialect)},
+    ${beyond} is not null as "more" from ${page} as page`;
+}
+
 /** The entries newer than one id, oldest first; the parameters follow the history's, then the id. */
 export function historyAfterQuery(db: Kysely<Database>, conversation: Conversation, bot?: string) {
   return historyEntries(db, conversation, bot).select(entryColumns).where("id", ">", 0).orderBy("id", "asc");
+}
+
+/** The same entries as their JSON array (`entries`); the parameters are `historyAfterQuery`'s. */
+export function historyAfterJsonQuery(
+  db: Kysely<Database>,
+  dialect: DialectName,
+  conversation: Conversation,
+  bot?: string,
+) {
+  const newer = historyAfterQuery(db, conversation, bot);
+  return sql<{ entries: string }>`with newer as ${newer} select ${entriesJson(dialect)} from newer`;
 }
 
 /**

@@ -1,9 +1,11 @@
-import { sql, type CompiledQuery } from "kysely";
+import { sql, type CompiledQuery, type Kysely, type RawBuilder } from "kysely";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { engineUnderTest, freshEngineDatabase, type FreshDatabase } from "../../testing/engine.js";
 import {
   archiveConversation,
+  historyAfterJsonQuery,
   historyAfterQuery,
+  historyPageJsonQuery,
   historyPageQuery,
   historyQuery,
   latestPerBotQuery,
@@ -12,6 +14,7 @@ import {
 } from "./chat-entries.js";
 import type { Store } from "./connect.js";
 import { CONTEXT_TURNS } from "./hot-reads.js";
+import type { Database } from "./schema.js";
 import { insertUser } from "./users.js";
 
 let fresh: FreshDatabase;
@@ -85,7 +88,11 @@ describe("the prepared history read", () => {
   });
 
   const conversation = { userId: "u", expert: "Legal" };
-  const planned: [string, () => { compile(): CompiledQuery }][] = [
+  type Planned = [string, () => { compile(): CompiledQuery }, sorted?: "the page"];
+  const built = (query: (db: Kysely<Database>) => RawBuilder<unknown>) => () => ({
+    compile: () => query(store.db).compile(store.db),
+  });
+  const planned: Planned[] = [
     ["the history with a bot", () => historyQuery(store.db, conversation, "Luna")],
     ["the history without a bot", () => historyQuery(store.db, conversation)],
     ["a question's context", () => recentTurnsQuery(store.db, conversation, "Luna", CONTEXT_TURNS)],
@@ -93,6 +100,22 @@ describe("the prepared history read", () => {
     ["a page before an entry", () => historyPageQuery(store.db, conversation, "Luna", true)],
     ["a page of every conversation", () => historyPageQuery(store.db, conversation, undefined, true)],
     ["what is newer than an entry", () => historyAfterQuery(store.db, conversation, "Luna")],
+    [
+      "the newest page built as JSON",
+      built((db) => historyPageJsonQuery(db, fresh.engine, conversation, "Luna", false)),
+      "the page",
+    ],
+    [
+      "a page before an entry built as JSON",
+      built((db) => historyPageJsonQuery(db, fresh.engine, conversation, "Luna", true)),
+      "the page",
+    ],
+    [
+      "a page of every conversation built as JSON",
+      built((db) => historyPageJsonQuery(db, fresh.engine, conversation, undefined, true)),
+      "the page",
+    ],
+    ["what is newer built as JSON", built((db) => historyAfterJsonQuery(db, fresh.engine, conversation, "Luna"))],
   ];
   if (engineUnderTest() === "sqlite") {
     planned.push(
@@ -100,8 +123,9 @@ describe("the prepared history read", () => {
       ["the history built as JSON without a bot", () => sqliteHistoryJsonQuery(store.db, conversation)],
     );
   }
-  // The JSON array is put in order by the aggregate itself; the rows must still come from the index, unsorted.
-  it.each(planned)("reads %s through an index, with no sort of the rows", async (_case, query) => {
+  // The JSON array is put in order by the aggregate itself; the rows must still come from the index, unsorted
+  // (PostgreSQL sorts a page's rows for the aggregate: those of the page only, after the limit).
+  it.each(planned)("reads %s through an index, with no sort of the rows", async (_case, query, sorted) => {
     const compiled = query().compile();
     if (fresh.engine === "sqlite") {
       const plan = await sql.raw(`explain query plan ${compiled.sql.replaceAll("?", "'x'")}`).execute(store.db);
@@ -115,7 +139,8 @@ describe("the prepared history read", () => {
       const text = compiled.sql.replace(/\$(\d+)/g, (_match, index: string) => values[Number(index) - 1] as string);
       const plan = await postgresPlan(text);
       expect(plan).toMatch(/Index (Only )?Scan (Backward )?using chat_entries_/);
-      expect(plan).not.toMatch(/Sort/);
+      if (sorted) expect(plan.replace(/Sort[\s\S]*?Limit/, "Limit")).not.toMatch(/Sort/);
+      else expect(plan).not.toMatch(/Sort/);
     }
   });
 

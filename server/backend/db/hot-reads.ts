@@ -3,8 +3,8 @@ import { hashToken, sessionQuery } from "../auth/session-tokens.js";
 import type { ChatTurn } from "../answers/provider.js";
 import {
   encodeHistory,
-  historyAfterQuery,
-  historyPageQuery,
+  historyAfterJsonQuery,
+  historyPageJsonQuery,
   historyQuery,
   insertEntryQuery,
   latestPerBotQuery,
@@ -69,30 +69,38 @@ export function hotReads(
     dialect === "sqlite"
       ? history(
           (bot) => sqliteHistoryJsonQuery(db, sample, bot).compile(),
-          ([row]) => ({ body: Buffer.from(`{"data":${row?.entries ?? "[]"}}`), lastId: row?.lastId ?? 0 }),
+          ([row]) => ({ body: row?.body ?? Buffer.from('{"data":[]}'), lastId: row?.lastId ?? 0 }),
         )
       : history((bot) => historyQuery(db, sample, bot).compile(), encodeHistory);
+  /** A read of one bot's history or of every bot's; its parameters are made from the history's own. */
   const byBot = <Row>(name: string, compile: (bot?: string) => CompiledQuery<Row>) => {
     const oneBot = prepare(`${name}_one_bot`, compile(""));
     const allBots = prepare(`${name}_all_bots`, compile());
-    return ({ userId, expert }: Conversation, bot: string | undefined, rest: unknown[]) =>
-      bot === undefined ? allBots([userId, expert, 0, ...rest]) : oneBot([userId, expert, 0, bot, ...rest]);
+    return (
+      { userId, expert }: Conversation,
+      bot: string | undefined,
+      parameters: (history: unknown[]) => unknown[],
+    ) => (bot === undefined ? allBots(parameters([userId, expert, 0])) : oneBot(parameters([userId, expert, 0, bot])));
   };
-  const newest = byBot("history_newest", (bot) => historyPageQuery(db, sample, bot, false).compile());
-  const before = byBot("history_before", (bot) => historyPageQuery(db, sample, bot, true).compile());
-  const after = byBot("history_after", (bot) => historyAfterQuery(db, sample, bot).compile());
+  // A page's JSON is built by the engine: on PostgreSQL, parsing each row into an object and encoding it again
+  // had cost a page read twice the CPU time (about 1,000 µs against 500 under load); SQLite gains little.
+  const pageOf = (before: boolean) => (bot?: string) =>
+    historyPageJsonQuery(db, dialect, sample, bot, before).compile(db);
+  const newest = byBot("history_newest", pageOf(false));
+  const before = byBot("history_before", pageOf(true));
+  const after = byBot("history_after", (bot) => historyAfterJsonQuery(db, dialect, sample, bot).compile(db));
   const latest = prepare("history_latest_per_bot", latestPerBotQuery(db, sample));
   const readPage = async (conversation: Conversation, bot: string | undefined, page: HistoryPage) => {
     if ("after" in page) {
-      const entries = await after(conversation, bot, [page.after]);
-      return Buffer.from(JSON.stringify({ data: entries, after: page.after }));
+      const [newer] = await after(conversation, bot, (history) => [...history, page.after]);
+      return Buffer.from(`{"data":${newer?.entries ?? "[]"},"after":${page.after}}`);
     }
-    const rows =
-      page.before === undefined
-        ? await newest(conversation, bot, [page.limit + 1])
-        : await before(conversation, bot, [page.before, page.limit + 1]);
-    const entries = rows.slice(0, page.limit).reverse();
-    return Buffer.from(JSON.stringify({ data: entries, more: rows.length > page.limit }));
+    const { limit, before: beforeId } = page;
+    const [row] = await (beforeId === undefined ? newest : before)(conversation, bot, (history) => {
+      const where = beforeId === undefined ? history : [...history, beforeId];
+      return [...where, 1, limit, ...where, limit];
+    });
+    return Buffer.from(`{"data":${row?.entries ?? "[]"},"more":${Boolean(row?.more)}}`);
   };
   const insert = prepare(
     "insert_entry",
