@@ -91,6 +91,25 @@ describe("long conversations", () => {
     await expect.poll(() => app.page.locator(`[data-bot="Bot${count - 1}"]`).count(), { timeout: 5000 }).toBe(1);
   });
 
+  it("paints a page that comes in at its newest entries from its first frame, without showing the oldest first", async () => {
+    app = await open();
+    await app.pushRoute("/src/screen/talk_with_ai/chat_history_screen.tsx", "chatHistoryRoute", '"Legal", "Luna"');
+    await app.expectScreen("chat-history-screen");
+    // Each frame notes the questions it is about to paint, from the first that holds any.
+    await app.page.evaluate(`window.paintedQuestions = [];
+      const note = () => {
+        const shown = [...document.querySelectorAll("[data-testid=message-item] .bubble-question .bubble-text")];
+        if (shown.length > 0) window.paintedQuestions.push(shown.map((node) => node.textContent));
+        if (window.paintedQuestions.length < 3) requestAnimationFrame(note);
+      };
+      requestAnimationFrame(note);`);
+    await seed(app, "chatMessages", 30);
+    await expect.poll(() => app.page.evaluate("window.paintedQuestions.length")).toBe(3);
+    const [first] = (await app.page.evaluate("window.paintedQuestions")) as string[][];
+    expect(first).toContain("Question 29");
+    expect(first).not.toContain("Question 0");
+  });
+
   it("opens a conversation of 5,000 entries at its end, building only what is on screen", async () => {
     app = await open();
     await seed(app, "chatMessages", 5000);

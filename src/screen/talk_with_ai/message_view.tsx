@@ -1,6 +1,16 @@
 import { observer } from "mobx-react-lite";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from "react";
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type RefObject,
+  type UIEvent,
+} from "react";
 import {
   entryId,
   isUnsent,
@@ -13,6 +23,7 @@ import { textAt } from "../../utils/common/backend_json";
 import { Toast } from "../../utils/common/toast";
 import { LottieView } from "../../widget/lottie_view";
 import { useFollowEnd } from "./follow_end";
+import { useOpenAtEnd } from "./open_at_end";
 import { jumpToEnd } from "./scroll_to_end";
 import { retryQuestion, type Conversation } from "./send_question";
 import { StreamingBubble } from "./streaming_bubble";
@@ -217,8 +228,10 @@ function useEarlierPages(
     // would not be made up above the reader. So it hears of the new offset at once.
     list.dispatchEvent(new Event("scroll"));
   }, [messages, listRef, startOf]);
-  return () => {
+  return (event: UIEvent<HTMLDivElement>) => {
     const list = listRef.current;
+    // Our own scroll events only tell the virtualizer of a move; the browser's own follows any real one.
+    if (!event.isTrusted) return;
     if (list && list.scrollTop < list.clientHeight && chat.hasEarlier && !chat.isLoadingEarlier) {
       void chat.getEarlierHistory(conversation.bot, conversation.expert);
     }
@@ -263,6 +276,7 @@ export const MessageView = observer(function MessageView({
   const onScroll = useEarlierPages(chat, conversation, listRef, listed, startOf);
   const content = useRef<HTMLDivElement>(null);
   const following = useFollowEnd(listRef, content);
+  useOpenAtEnd(listRef, listed.length, following);
   return (
     <div className="message-view" ref={listRef} data-testid="message-view" onScroll={onScroll}>
       {messages.length === 0 && emptyText && <div className="message-empty">Ask Me Anything!</div>}

@@ -1,0 +1,21 @@
+import { useLayoutEffect, useRef, type RefObject } from "react";
+
+/**
+ * Moves a list to its end in the frame that first draws its entries (unless
+ * the person has scrolled away from the end): the virtualizer hears of the
+ * offset at once, from a scroll event of our own, and builds the newest
+ * entries before that frame is painted, instead of painting the oldest of
+ * the page and jumping a frame later.
+ */
+export function useOpenAtEnd(listRef: RefObject<HTMLElement | null>, count: number, following: boolean): void {
+  const filled = useRef(false);
+  useLayoutEffect(() => {
+    const wasFilled = filled.current;
+    // Emptied (a conversation replaced), the next entries open at their end again.
+    filled.current = count > 0;
+    const list = listRef.current;
+    if (wasFilled || count === 0 || !following || !list) return;
+    list.scrollTop = list.scrollHeight;
+    list.dispatchEvent(new Event("scroll"));
+  }, [listRef, count, following]);
+}
