@@ -186,6 +186,8 @@ interface Streamed {
   first: number;
   last: number;
   busyMs: number;
+  /** The busy time from the first piece drawn (to a poll's step) to the end: the streaming alone, without the asking. */
+  streamingMs: number;
   /** The frames over 50 ms from the tap until the first piece was drawn: asking, not streaming. */
   asking: LongFrame[];
   /** The frames over 50 ms from the one that drew the first piece, but for the next. */
@@ -224,12 +226,14 @@ async function streamOnce(
   const before = await busy(cdp);
   // A tap, as on a phone: a mouse left over the page has the browser hit-test it at every frame.
   await page.getByRole("button", { name: "Send" }).tap();
+  await page.waitForFunction("window.streamBench.firstPaint > 0", undefined, { polling: 250 });
+  const atFirst = await busy(cdp);
   await page.waitForFunction("window.streamBench.lastPaint > 0", undefined, {
     timeout: WORDS * PIECE_EVERY_MS * 4 + 30_000,
     // Polled on a timer: polling at every animation frame would have the page draw frames of its own.
     polling: 250,
   });
-  const busyMs = (await busy(cdp)) - before;
+  const atEnd = await busy(cdp);
   const bench = (await page.evaluate("window.streamBench")) as {
     long: (LongFrame & { start: number })[];
     firstPaint: number;
@@ -254,7 +258,8 @@ async function streamOnce(
     tookMs: bench.lastPaint - tappedAt,
     first: bench.firstPaint - (sentAt[0] ?? NaN),
     last: bench.lastPaint - (sentAt[WORDS - 1] ?? NaN),
-    busyMs,
+    busyMs: atEnd - before,
+    streamingMs: atEnd - atFirst,
     asking,
     streaming,
     finishing,
@@ -329,6 +334,12 @@ async function browser(model: Awaited<ReturnType<typeof pacedModel>>, token: str
           runs.map((run) => run.busyMs),
           once,
         )} (goal 3x)`,
+    );
+    console.log(
+      `  of which from the first piece drawn on: ${spread(runs.map((run) => run.streamingMs))}; ${ratios(
+        runs.map((run) => run.streamingMs),
+        once,
+      )}`,
     );
     console.log(
       `  of which the screen's background work, the same screen left idle as long as the first round streamed ` +

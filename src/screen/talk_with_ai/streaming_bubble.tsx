@@ -25,7 +25,9 @@ export function StreamingBubble({ answer, bot }: { answer: StreamingAnswer; bot:
     // A bubble built again after scrolling out of view starts from what has come so far.
     const text = new GrowingText(box, answer.text);
     let waiting = "";
-    let drawnAt = -Infinity;
+    // When the last drawing was asked for: the worker hands pieces over at the same pace, so counting
+    // from their arrival, not from the frame that drew them, draws each batch in the next frame.
+    let askedAt = -Infinity;
     let timer: ReturnType<typeof setTimeout> | undefined;
     let frame: number | undefined;
     // Drawn in an animation frame: the text grows, and the view follows it, in the one frame that shows it.
@@ -33,16 +35,16 @@ export function StreamingBubble({ answer, bot }: { answer: StreamingAnswer; bot:
       frame = undefined;
       text.append(waiting);
       waiting = "";
-      drawnAt = performance.now();
     };
     const inFrame = () => {
       timer = undefined;
+      askedAt = performance.now();
       frame = requestAnimationFrame(draw);
     };
     const stop = answer.subscribe((piece) => {
       waiting += piece;
       if (timer !== undefined || frame !== undefined) return;
-      const due = drawnAt + DRAW_EVERY_MS - performance.now();
+      const due = askedAt + DRAW_EVERY_MS - performance.now();
       if (due <= 0) inFrame();
       else timer = setTimeout(inFrame, due);
     });
