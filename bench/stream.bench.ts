@@ -8,9 +8,13 @@
  *   time from the model's first piece to that text painted, and from its
  *   last piece to the finished answer painted; the main thread's busy time
  *   while a 2,000-word answer streams in, beside drawing the same finished
- *   answer once in the same page; and the frames over 50 ms while it streams.
+ *   answer once in the same page, and beside the same screen left idle as
+ *   long (its background work, in the first round); and the frames over
+ *   50 ms while it streams.
  * Prints figures; asserts nothing. BENCH_ROUNDS (default 3) and BENCH_WORDS
- * (default 2000) narrow a run.
+ * (default 2000) narrow a run; BENCH_TRACE=<file> writes a Chromium trace
+ * of the first streamed round there (for DevTools' performance panel) and
+ * prints what ran in its long frames.
  */
 import { join } from "node:path";
 import type { CDPSession, Page } from "playwright-core";
@@ -30,6 +34,14 @@ const WORDS = Number(process.env.BENCH_WORDS ?? 2000);
 const PIECE_EVERY_MS = 20;
 const LONG_FRAME_MS = 50;
 const EXPERT = "Legal domain expert";
+const TRACE = process.env.BENCH_TRACE;
+const TRACED = [
+  "devtools.timeline",
+  "disabled-by-default-devtools.timeline",
+  "disabled-by-default-v8.cpu_profiler",
+  "toplevel",
+  "v8",
+];
 
 /** Epoch milliseconds with sub-millisecond steps, comparable between this process and the page. */
 const now = () => performance.timeOrigin + performance.now();
@@ -128,24 +140,35 @@ async function busy(cdp: CDPSession): Promise<number> {
 /**
  * In the page: notes the paint after `first` shows up, and after `stop`
  * does, and every animation frame over 50 ms meanwhile (the browser's own
- * long-animation-frame entries, so nothing here asks for frames itself).
+ * long-animation-frame entries, so nothing here asks for frames itself),
+ * with what ran in it and when the two showed up, to tell the frames of
+ * asking, of streaming and of putting in the finished answer apart.
  */
 const watch = (first: string, stop: string) => `(() => {
-  const bench = (window.streamBench = { long: [], firstPaint: 0, lastPaint: 0 });
+  const bench = (window.streamBench = { long: [], firstPaint: 0, lastPaint: 0, firstAt: 0, finishedAt: 0 });
   const paintedAt = (key) =>
     requestAnimationFrame(() => setTimeout(() => (bench[key] = performance.timeOrigin + performance.now()), 0));
   const frames = new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) if (entry.duration > ${LONG_FRAME_MS}) bench.long.push(entry.duration);
+    for (const entry of list.getEntries()) {
+      if (entry.duration <= ${LONG_FRAME_MS}) continue;
+      bench.long.push({
+        start: entry.startTime,
+        ms: entry.duration,
+        ran: entry.scripts.map((script) => script.invoker + " " + Math.round(script.duration) + " ms").join(", "),
+      });
+    }
   });
   frames.observe({ type: "long-animation-frame" });
   let seen = false;
   const changes = new MutationObserver(() => {
     if (!seen && document.querySelector(${JSON.stringify(first)})?.firstChild?.textContent) {
       seen = true;
+      bench.firstAt = performance.now();
       paintedAt("firstPaint");
     }
     if (document.querySelector(${JSON.stringify(stop)})) {
       changes.disconnect();
+      bench.finishedAt = performance.now();
       paintedAt("lastPaint");
       setTimeout(() => frames.disconnect(), 500);
     }
@@ -153,12 +176,26 @@ const watch = (first: string, stop: string) => `(() => {
   changes.observe(document.body, { childList: true, subtree: true });
 })()`;
 
+/** An animation frame over 50 ms: its length, and what ran in it. */
+interface LongFrame {
+  ms: number;
+  ran: string;
+}
+
 interface Streamed {
   first: number;
   last: number;
   busyMs: number;
-  /** The animation frames over 50 ms. */
-  long: number[];
+  /** The busy time from the first piece drawn (to a poll's step) to the end: the streaming alone, without the asking. */
+  streamingMs: number;
+  /** The frames over 50 ms from the tap until the first piece was drawn: asking, not streaming. */
+  asking: LongFrame[];
+  /** The frames over 50 ms from the one that drew the first piece, but for the next. */
+  streaming: LongFrame[];
+  /** The frame that put in the finished answer, when it was over 50 ms. */
+  finishing: LongFrame[];
+  /** The wall-clock time from the tap to the finished answer painted. */
+  tookMs: number;
 }
 
 const FINISHED = '[aria-label="Copy answer"]';
@@ -172,6 +209,8 @@ async function openChat(page: Page): Promise<void> {
   await page.waitForTimeout(1500);
 }
 
+let traceWritten = false;
+
 async function streamOnce(
   page: Page,
   cdp: CDPSession,
@@ -181,25 +220,49 @@ async function streamOnce(
   const sentAt = model.next(words(WORDS));
   await page.getByPlaceholder("Type your query here").fill("Tell me everything");
   await page.evaluate(watch('[data-testid="streaming-answer"] .bubble-text', FINISHED));
+  const traced = TRACE !== undefined && !traceWritten;
+  if (traced) await page.context().browser()!.startTracing(page, { path: TRACE, categories: TRACED });
+  const tappedAt = now();
   const before = await busy(cdp);
   // A tap, as on a phone: a mouse left over the page has the browser hit-test it at every frame.
   await page.getByRole("button", { name: "Send" }).tap();
+  await page.waitForFunction("window.streamBench.firstPaint > 0", undefined, { polling: 250 });
+  const atFirst = await busy(cdp);
   await page.waitForFunction("window.streamBench.lastPaint > 0", undefined, {
     timeout: WORDS * PIECE_EVERY_MS * 4 + 30_000,
     // Polled on a timer: polling at every animation frame would have the page draw frames of its own.
     polling: 250,
   });
-  const busyMs = (await busy(cdp)) - before;
+  const atEnd = await busy(cdp);
   const bench = (await page.evaluate("window.streamBench")) as {
-    long: number[];
+    long: (LongFrame & { start: number })[];
     firstPaint: number;
     lastPaint: number;
+    firstAt: number;
+    finishedAt: number;
   };
+  const holds = (frame: { start: number; ms: number }, at: number) => frame.start <= at && at <= frame.start + frame.ms;
+  const asking = bench.long.filter((frame) => frame.start + frame.ms < bench.firstAt);
+  const finishing = bench.long.filter((frame) => holds(frame, bench.finishedAt));
+  const streaming = bench.long.filter((frame) => !asking.includes(frame) && !finishing.includes(frame));
+  if (traced) {
+    await page.context().browser()!.stopTracing();
+    traceWritten = true;
+    console.log(`\nTrace written to ${TRACE}; what ran in its frames over ${LONG_FRAME_MS} ms:`);
+    for (const [phase, frames] of Object.entries({ asking, streaming, finishing })) {
+      for (const frame of frames)
+        console.log(`  ${phase}, ${frame.ms.toFixed(0)} ms: ${frame.ran || "(drawing only)"}`);
+    }
+  }
   return {
+    tookMs: bench.lastPaint - tappedAt,
     first: bench.firstPaint - (sentAt[0] ?? NaN),
     last: bench.lastPaint - (sentAt[WORDS - 1] ?? NaN),
-    busyMs,
-    long: bench.long,
+    busyMs: atEnd - before,
+    streamingMs: atEnd - atFirst,
+    asking,
+    streaming,
+    finishing,
   };
 }
 
@@ -221,6 +284,14 @@ async function drawnOnce(page: Page, cdp: CDPSession): Promise<number> {
   await page.evaluate(`chatBench.append(${JSON.stringify(entry)})`);
   await page.waitForFunction(`!!document.querySelector(${JSON.stringify(FINISHED)})`, undefined, { polling: 250 });
   await page.evaluate("new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))");
+  return (await busy(cdp)) - before;
+}
+
+/** The main thread's busy time on the same screen, opened and left alone for `ms`. */
+async function idle(page: Page, cdp: CDPSession, ms: number): Promise<number> {
+  await openChat(page);
+  const before = await busy(cdp);
+  await page.waitForTimeout(ms);
   return (await busy(cdp)) - before;
 }
 
@@ -246,11 +317,12 @@ async function browser(model: Awaited<ReturnType<typeof pacedModel>>, token: str
     await cdp.send("Performance.enable");
     const runs: Streamed[] = [];
     const once: number[] = [];
+    let idleMs = 0;
     for (let round = 0; round < ROUNDS; round++) {
       runs.push(await streamOnce(page, cdp, model));
       once.push(await drawnOnce(page, cdp));
+      if (round === 0) idleMs = await idle(page, cdp, runs[0]!.tookMs);
     }
-    const long = runs.flatMap((run) => run.long);
     console.log(
       `\nStreamed answer in the app, production build, 4x CPU slowdown, ${WORDS} words at 50 pieces a second, ${ROUNDS} rounds (ms):`,
     );
@@ -264,9 +336,23 @@ async function browser(model: Awaited<ReturnType<typeof pacedModel>>, token: str
         )} (goal 3x)`,
     );
     console.log(
-      `  animation frames over ${LONG_FRAME_MS} ms while it streams: ${long.length} (per round ${runs.map((run) => run.long.length).join("/")})` +
-        `${long.length ? `, the longest ${Math.max(...long).toFixed(0)}` : ""} (goal none)`,
+      `  of which from the first piece drawn on: ${spread(runs.map((run) => run.streamingMs))}; ${ratios(
+        runs.map((run) => run.streamingMs),
+        once,
+      )}`,
     );
+    console.log(
+      `  of which the screen's background work, the same screen left idle as long as the first round streamed ` +
+        `(${(runs[0]!.tookMs / 1000).toFixed(1)} s): ${idleMs.toFixed(0)}`,
+    );
+    const frames = (phase: "asking" | "streaming" | "finishing") => {
+      const all = runs.flatMap((run) => run[phase].map((frame) => frame.ms));
+      const longest = all.length ? `, the longest ${Math.max(...all).toFixed(0)}` : "";
+      return `${all.length} (per round ${runs.map((run) => run[phase].length).join("/")})${longest}`;
+    };
+    console.log(`  animation frames over ${LONG_FRAME_MS} ms while it streams: ${frames("streaming")} (goal none)`);
+    console.log(`    and the frame that puts in the finished answer: ${frames("finishing")}`);
+    console.log(`    and between the tap and the first piece drawn (the question sent): ${frames("asking")}`);
   } finally {
     await chromium.close();
     await site.close();

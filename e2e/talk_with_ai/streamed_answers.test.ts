@@ -56,8 +56,12 @@ const toOwnBackend = (page: Page) =>
     route.continue({ url: route.request().url().replace(inject("backendUrl"), backend.url) }),
   );
 
-async function signedIn(): Promise<AppDriver> {
-  const driver = await open("", { splash: "run", beforeStart: (page) => void toOwnBackend(page) });
+/** Signs up on a fresh page; `prepare` runs on it before the app starts. */
+async function signedIn(prepare?: (page: Page) => Promise<unknown>): Promise<AppDriver> {
+  const driver = await open("", {
+    splash: "run",
+    beforeStart: (page) => void Promise.all([toOwnBackend(page), prepare?.(page)]),
+  });
   await driver.expectScreen("get-started-screen");
   await signUpWithGoogle(driver.page, "Stream Tester");
   await driver.page.context().grantPermissions(["clipboard-read", "clipboard-write"]);
@@ -86,8 +90,8 @@ async function expectWholeAnswerKept(driver: AppDriver): Promise<void> {
 }
 
 /** Signs up, asks an expert and waits until the answer shows `upTo`; the model holds the last piece until the gate opens. */
-async function askHeld(expert: string, question: string, upTo: string) {
-  app = await signedIn();
+async function askHeld(expert: string, question: string, upTo: string, prepare?: (page: Page) => Promise<unknown>) {
+  app = await signedIn(prepare);
   await newChat(app, expert);
   const held = gate();
   behave = () => heldAnswer(held);
@@ -116,6 +120,8 @@ describe("answers that stream", () => {
     // The view kept to the end while the answer grew past the screen.
     expect(await fromEnd(app)).toBeLessThan(2);
     expect(await app.page.getByTestId("answer-announcement").textContent()).toBe("");
+    // The body was read off the page's main thread.
+    expect(app.page.workers().map((worker) => worker.url())).toContainEqual(expect.stringContaining("stream_worker"));
 
     held.open();
     const copy = app.page.getByRole("button", { name: "Copy answer" });
@@ -130,6 +136,22 @@ describe("answers that stream", () => {
     await app.page.getByRole("button", { name: "Back" }).click();
     await expectWholeAnswerKept(app);
   }, 90_000);
+
+  it.each([
+    ["no worker can run", (page: Page) => page.addInitScript("delete window.Worker")],
+    ["the worker cannot start", (page: Page) => page.route("**/stream_worker*", (route) => route.abort())],
+  ])(
+    "reads the answer on the page itself where %s",
+    async (_, prepare) => {
+      const held = await askHeld("Technology", "Stream without a worker", "word398", prepare);
+      expect(await streamingText(app)).not.toContain("word399");
+      expect(app.page.workers()).toEqual([]);
+      held.open();
+      await app.page.getByRole("button", { name: "Copy answer" }).waitFor({ timeout: 15_000 });
+      expect(await app.page.locator(".bubble-answer .bubble-text").last().textContent()).toBe(WHOLE);
+    },
+    90_000,
+  );
 
   it("stops following when the person scrolls up, and the scroll-to-end control brings the end back", async () => {
     const held = await askHeld("General", "Long answer please", "word398");

@@ -5,7 +5,7 @@ import { BrowserFileSystem } from "./files/browser_file_system";
 import { BrowserClipboard } from "./clipboard/browser_clipboard";
 import { consentRegionFrom, LocalAdConsent } from "./consent/local_consent";
 import { FirebaseCore } from "./firebase/firebase_core";
-import { StreamingFetchHttpClient } from "./http/fetch_client";
+import { WorkerStreamingHttpClient } from "./http/worker_stream_client";
 import { createLocalIdentity } from "./identity/local_identity";
 import { KeyValueStore } from "./keyvalue/key_value_store";
 import { PreferencesStringStore } from "./keyvalue/preferences_store";
@@ -27,7 +27,7 @@ export function createLocalPlatform(): Platform {
   localNotifications.onTap((message) => messaging.open(message));
   return {
     store: new KeyValueStore(new PreferencesStringStore()),
-    http: new StreamingFetchHttpClient(),
+    http: new WorkerStreamingHttpClient(),
     analytics: new RecordingAnalytics(),
     ads: new TestAdNetworks(testAdBehaviourFrom(window.location.search)),
     consent: new LocalAdConsent(consentRegionFrom(window.location.search)),

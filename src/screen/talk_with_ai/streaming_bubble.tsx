@@ -3,11 +3,12 @@ import type { StreamingAnswer } from "../../controller/chat_controller/streaming
 import { GrowingText } from "./growing_text";
 
 /**
- * How often the growing text is drawn again at most. Each drawing lays out
- * and paints the bubble; pieces that come faster wait for the next one
- * (the first piece is drawn at once).
+ * How often the growing text is drawn again at most. Each drawing costs a
+ * frame or two of layout, paint and the follow to the end, whatever it
+ * adds, so pieces that come faster wait for the next one (the first piece
+ * is drawn at once): about a line at a time at 50 words a second.
  */
-export const DRAW_EVERY_MS = 100;
+export const DRAW_EVERY_MS = 200;
 
 /**
  * The answer bubble while its answer is written. The pieces are added to
@@ -24,24 +25,33 @@ export function StreamingBubble({ answer, bot }: { answer: StreamingAnswer; bot:
     // A bubble built again after scrolling out of view starts from what has come so far.
     const text = new GrowingText(box, answer.text);
     let waiting = "";
-    let drawnAt = performance.now();
+    // When the last drawing was asked for: the worker hands pieces over at the same pace, so counting
+    // from their arrival, not from the frame that drew them, draws each batch in the next frame.
+    let askedAt = -Infinity;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let frame: number | undefined;
+    // Drawn in an animation frame: the text grows, and the view follows it, in the one frame that shows it.
     const draw = () => {
-      timer = undefined;
+      frame = undefined;
       text.append(waiting);
       waiting = "";
-      drawnAt = performance.now();
+    };
+    const inFrame = () => {
+      timer = undefined;
+      askedAt = performance.now();
+      frame = requestAnimationFrame(draw);
     };
     const stop = answer.subscribe((piece) => {
       waiting += piece;
-      if (timer !== undefined) return;
-      const due = drawnAt + DRAW_EVERY_MS - performance.now();
-      if (due <= 0) draw();
-      else timer = setTimeout(draw, due);
+      if (timer !== undefined || frame !== undefined) return;
+      const due = askedAt + DRAW_EVERY_MS - performance.now();
+      if (due <= 0) inFrame();
+      else timer = setTimeout(inFrame, due);
     });
     return () => {
       stop();
       clearTimeout(timer);
+      if (frame !== undefined) cancelAnimationFrame(frame);
       text.remove();
     };
   }, [answer]);

@@ -1,4 +1,5 @@
 import { createParser } from "eventsource-parser";
+import { joined } from "../../platform/http/bytes";
 
 /** One server-sent event: its name and its data text. */
 export interface ServerSentEvent {
@@ -27,11 +28,5 @@ export async function* serverSentEvents(read: Read): AsyncIterable<ServerSentEve
 export async function readAll(read: Read): Promise<Uint8Array> {
   const parts: Uint8Array[] = [];
   for (let part = await read(); part !== undefined; part = await read()) parts.push(part);
-  const whole = new Uint8Array(parts.reduce((size, part) => size + part.length, 0));
-  let offset = 0;
-  for (const part of parts) {
-    whole.set(part, offset);
-    offset += part.length;
-  }
-  return whole;
+  return joined(parts);
 }
