@@ -1,10 +1,10 @@
 import type { HttpClient, HttpRequest, HttpResponse, HttpStreamResponse } from "./http_client";
 
-function fetchRequest(request: HttpRequest): Promise<Response> {
+export function fetchRequest(request: HttpRequest): Promise<Response> {
   return fetch(request.url, { method: request.method, headers: request.headers, body: request.body });
 }
 
-function headersOf(response: Response): Record<string, string> {
+export function headersOf(response: Response): Record<string, string> {
   const headers: Record<string, string> = {};
   response.headers.forEach((value, name) => {
     headers[name] = value;

@@ -1,4 +1,5 @@
 import { joined } from "./bytes";
+import { fetchRequest, headersOf } from "./fetch_client";
 import type { FromStreamWorker, ToStreamWorker } from "./stream_worker_messages";
 
 // The page's DOM types describe this module's globals, except the worker's own two.
@@ -31,10 +32,8 @@ async function stream({ id, request, everyMs }: ToStreamWorker): Promise<void> {
     post({ id, kind: "part", part }, [part.buffer]);
   };
   try {
-    const response = await fetch(request.url, { method: request.method, headers: request.headers, body: request.body });
-    const headers: Record<string, string> = {};
-    response.headers.forEach((value, name) => (headers[name] = value));
-    post({ id, kind: "head", status: response.status, headers });
+    const response = await fetchRequest(request);
+    post({ id, kind: "head", status: response.status, headers: headersOf(response) });
     const reader = response.body?.getReader();
     for (let part = await reader?.read(); part && !part.done; part = await reader?.read()) {
       held.push(part.value);
