@@ -1,17 +1,54 @@
-import { useEffect, useRef, useState, type RefObject } from "react";
+import { observeElementOffset, type Virtualizer } from "@tanstack/react-virtual";
+import { createContext, useCallback, useEffect, useRef, useState, type RefObject } from "react";
 
 /** How near the end still counts as at the end, in pixels (a finger's slack). */
 const END_SLACK = 48;
+
+/** Where following the end last put each list: a scroll event there is ours, not the person's. */
+const followedTo = new WeakMap<Element, number>();
+
+/**
+ * The virtualizer's scroll observer, which hears a move made to follow the
+ * end as a list at rest: it then builds the list again only when the items
+ * on screen change, not once when the scroll starts and again when it
+ * "ends" each time the growing answer is followed.
+ */
+export function observeOffsetFollowing<T extends Element>(
+  instance: Virtualizer<T, Element>,
+  cb: (offset: number, isScrolling: boolean) => void,
+): (() => void) | undefined {
+  return observeElementOffset(instance, (offset, isScrolling) => {
+    const list = instance.scrollElement;
+    const followed = list ? followedTo.get(list) : undefined;
+    cb(offset, isScrolling && !(followed !== undefined && Math.abs(followed - offset) < 1));
+  });
+}
+
+/**
+ * Moves the list to its end, when it follows the end: what grows calls it
+ * right after growing, so the growth and the move are laid out together,
+ * in the frame that shows them.
+ */
+export const FollowEnd = createContext<() => void>(() => undefined);
 
 /**
  * Keeps a list at its end while its content grows (an answer being
  * written, a new entry), for as long as the person has not scrolled away
  * from the end; scrolling back to the end follows again. Tells whether it
- * follows now.
+ * follows now, and the way to follow at once (see FollowEnd).
  */
-export function useFollowEnd(list: RefObject<HTMLElement | null>, content: RefObject<HTMLElement | null>): boolean {
+export function useFollowEnd(
+  list: RefObject<HTMLElement | null>,
+  content: RefObject<HTMLElement | null>,
+): { following: boolean; followNow: () => void } {
   const [following, setFollowing] = useState(true);
   const followingNow = useRef(true);
+  const followNow = useCallback(() => {
+    const scroller = list.current;
+    if (!scroller || !followingNow.current) return;
+    scroller.scrollTop = scroller.scrollHeight;
+    followedTo.set(scroller, scroller.scrollTop);
+  }, [list]);
   useEffect(() => {
     const scroller = list.current;
     const grown = content.current;
@@ -22,15 +59,14 @@ export function useFollowEnd(list: RefObject<HTMLElement | null>, content: RefOb
       followingNow.current = atEnd;
       setFollowing(atEnd);
     };
-    const observer = new ResizeObserver(() => {
-      if (followingNow.current) scroller.scrollTop = scroller.scrollHeight;
-    });
+    // Growth that did not follow at once (a new entry, the finished answer) is followed before it is painted.
+    const observer = new ResizeObserver(followNow);
     scroller.addEventListener("scroll", onScroll, { passive: true });
     observer.observe(grown);
     return () => {
       scroller.removeEventListener("scroll", onScroll);
       observer.disconnect();
     };
-  }, [list, content]);
-  return following;
+  }, [list, content, followNow]);
+  return { following, followNow };
 }

@@ -22,7 +22,7 @@ import { getPlatform } from "../../platform/platform";
 import { textAt } from "../../utils/common/backend_json";
 import { Toast } from "../../utils/common/toast";
 import { LottieView } from "../../widget/lottie_view";
-import { useFollowEnd } from "./follow_end";
+import { FollowEnd, observeOffsetFollowing, useFollowEnd } from "./follow_end";
 import { useOpenAtEnd } from "./open_at_end";
 import { jumpToEnd } from "./scroll_to_end";
 import { retryQuestion, type Conversation } from "./send_question";
@@ -265,6 +265,7 @@ export const MessageView = observer(function MessageView({
     count: listed.length,
     getItemKey,
     getScrollElement: () => listRef.current,
+    observeElementOffset: observeOffsetFollowing,
     estimateSize: () => ESTIMATED_ITEM_HEIGHT,
     // One item beyond each edge of the screen (an item is about a third of it): a jump builds them all anew.
     overscan: 1,
@@ -275,7 +276,7 @@ export const MessageView = observer(function MessageView({
   const startOf = useCallback((index: number) => virtualizer.measurementsCache[index]?.start, [virtualizer]);
   const onScroll = useEarlierPages(chat, conversation, listRef, listed, startOf);
   const content = useRef<HTMLDivElement>(null);
-  const following = useFollowEnd(listRef, content);
+  const { following, followNow } = useFollowEnd(listRef, content);
   useOpenAtEnd(listRef, listed.length, following);
   return (
     <div className="message-view" ref={listRef} data-testid="message-view" onScroll={onScroll}>
@@ -304,11 +305,13 @@ export const MessageView = observer(function MessageView({
             })}
           </div>
         </div>
-        {messages.slice(listed.length).map((entry, index) => (
-          <div key={itemKey(entry, listed.length + index)} className="message-item" data-testid="message-item">
-            <MessageItem entry={entry} isTyping={false} conversation={conversation} />
-          </div>
-        ))}
+        <FollowEnd.Provider value={followNow}>
+          {messages.slice(listed.length).map((entry, index) => (
+            <div key={itemKey(entry, listed.length + index)} className="message-item" data-testid="message-item">
+              <MessageItem entry={entry} isTyping={false} conversation={conversation} />
+            </div>
+          ))}
+        </FollowEnd.Provider>
       </div>
       {!following && (
         <button

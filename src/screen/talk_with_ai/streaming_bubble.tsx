@@ -1,5 +1,6 @@
-import { useLayoutEffect, useRef } from "react";
+import { useContext, useLayoutEffect, useRef } from "react";
 import type { StreamingAnswer } from "../../controller/chat_controller/streaming_answer";
+import { FollowEnd } from "./follow_end";
 import { GrowingText } from "./growing_text";
 
 /**
@@ -19,6 +20,7 @@ export const DRAW_EVERY_MS = 200;
  */
 export function StreamingBubble({ answer, bot }: { answer: StreamingAnswer; bot: string }) {
   const textRef = useRef<HTMLDivElement>(null);
+  const followEnd = useContext(FollowEnd);
   useLayoutEffect(() => {
     const box = textRef.current;
     if (!box) return;
@@ -30,11 +32,12 @@ export function StreamingBubble({ answer, bot }: { answer: StreamingAnswer; bot:
     let askedAt = -Infinity;
     let timer: ReturnType<typeof setTimeout> | undefined;
     let frame: number | undefined;
-    // Drawn in an animation frame: the text grows, and the view follows it, in the one frame that shows it.
+    // Drawn in an animation frame: the text grows, and the view follows it, in the one layout of the frame that shows it.
     const draw = () => {
       frame = undefined;
       text.append(waiting);
       waiting = "";
+      followEnd();
     };
     const inFrame = () => {
       timer = undefined;
@@ -54,7 +57,7 @@ export function StreamingBubble({ answer, bot }: { answer: StreamingAnswer; bot:
       if (frame !== undefined) cancelAnimationFrame(frame);
       text.remove();
     };
-  }, [answer]);
+  }, [answer, followEnd]);
   return (
     <div className="message-answer" aria-hidden="true">
       <div className="message-header">{bot}</div>
