@@ -145,11 +145,10 @@ describe("the prepared history read", () => {
   });
 
   // The page size is written into the statement's text, so nothing but a whole number in range may get there.
-  it.each([0, 201, 2.5, Number.NaN])("refuses to build a page of %s entries", (size) => {
-    expect(() => historyPageQuery(store.db, conversation, "Luna", false, size)).toThrow(/Not a page size/);
-    expect(() => historyPageJsonQuery(store.db, fresh.engine, conversation, "Luna", true, size)).toThrow(
-      /Not a page size/,
-    );
+  it.each([0, 201, 2.5, Number.NaN])("refuses to build a read of %s entries", (size) => {
+    expect(() => historyPageQuery(store.db, conversation, "Luna", false, size)).toThrow(/Not a count/);
+    expect(() => historyPageJsonQuery(store.db, fresh.engine, conversation, "Luna", true, size)).toThrow(/Not a count/);
+    expect(() => recentTurnsQuery(store.db, conversation, "Luna", size)).toThrow(/Not a count/);
   });
 
   // Only the rows of the result are sorted, one per bot; every step reads through an index.

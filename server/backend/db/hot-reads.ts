@@ -139,7 +139,7 @@ export function hotReads(
       return Buffer.from(JSON.stringify({ data: entries }));
     },
     async recentTurns({ userId, expert }, bot) {
-      return (await recent([userId, expert, 0, bot, CONTEXT_TURNS])).reverse();
+      return (await recent([userId, expert, 0, bot])).reverse();
     },
     sessionUser: (token) => sessionOf(hashToken(token)),
   };
