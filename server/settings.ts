@@ -122,7 +122,8 @@ export function readSettings(env: Env = process.env): Settings {
       max: positive(env, "CHAT_RATE_LIMIT_MAX", 30),
       windowMs: positive(env, "CHAT_RATE_LIMIT_WINDOW_MS", 60_000),
     },
-    historyCacheBytes: nonNegative(env, "HISTORY_CACHE_MB", 64) * 1024 * 1024,
+    // Whole histories are read by clients that do not ask for pages; 16 MiB keeps about nine of 5,000 entries.
+    historyCacheBytes: nonNegative(env, "HISTORY_CACHE_MB", 16) * 1024 * 1024,
     pushRelayUrl: text(env, "PUSH_RELAY_URL", `http://${host}:${pushRelayPort}/`),
   };
 }

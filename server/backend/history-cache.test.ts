@@ -1,3 +1,5 @@
+import v8 from "node:v8";
+import vm from "node:vm";
 import { describe, expect, it } from "vitest";
 import { encodeHistory, type ChatEntryJson } from "./db/chat-entries.js";
 import { HistoryCache, historyKey } from "./history-cache.js";
@@ -70,5 +72,27 @@ describe("the history cache", () => {
       true,
       true,
     ]);
+  });
+
+  it("holds about the bytes it counts, however its writes interleave with other small buffers", () => {
+    v8.setFlagsFromString("--expose-gc");
+    const collect = vm.runInNewContext("gc") as () => void;
+    const cache = new HistoryCache(64 << 20);
+    const key = historyKey("Legal", "Luna");
+    cache.set("u", key, encodeHistory([]), cache.version("u"));
+    collect();
+    const before = process.memoryUsage().arrayBuffers;
+    let counted = 0;
+    for (let id = 1; id <= 20_000; id++) {
+      const written = { ...entry(id), botAnswer: "An answer of a realistic length. ".repeat(12) };
+      cache.append("u", written);
+      counted += Buffer.byteLength(JSON.stringify(written)) + 1;
+      // What a request allocates besides, such as its log line, dropped at once.
+      Buffer.from("x".repeat(300));
+    }
+    collect();
+    const held = process.memoryUsage().arrayBuffers - before;
+    expect(held / counted).toBeLessThan(1.3);
+    expect(read(cache, key)).toHaveLength(20_000);
   });
 });

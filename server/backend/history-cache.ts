@@ -7,6 +7,17 @@ const CLOSE = Buffer.from("]}");
 const SEPARATOR = Buffer.from(",");
 
 /**
+ * Text as bytes in memory of their own. A small `Buffer.from` is a slice of
+ * Node's shared 8 KiB pool, and a kept slice keeps its whole slab alive: an
+ * entry's part held several times the bytes the cache counts.
+ */
+function ownBytes(text: string): Buffer {
+  const bytes = Buffer.allocUnsafeSlow(Buffer.byteLength(text));
+  bytes.write(text);
+  return bytes;
+}
+
+/**
  * A kept answer as the parts it grew from: the answer read, then each entry
  * appended since. A write adds a part and copies nothing; the next read
  * joins the parts once and keeps the joined answer.
@@ -72,7 +83,7 @@ export class HistoryCache {
     this.bump(userId);
     const answers = this.users.get(userId);
     if (!answers) return;
-    const encoded = Buffer.from(JSON.stringify(entry));
+    const encoded = ownBytes(JSON.stringify(entry));
     for (const key of [historyKey(entry.expert, entry.botName), historyKey(entry.expert)]) {
       const answer = answers.get(key);
       if (!answer) continue;

@@ -19,13 +19,12 @@ import { bareServer, CONNECTIONS, measure, median, spread, summary, WORKERS, typ
  * it and of the expert's conversation list (brotli, as a browser asks); cold
  * reads of its newest page; questions written into it (5,000 entries) beside
  * questions written into an empty one; and the backend's memory after the
- * whole history of 20 such conversations was read (resident, once the
- * idle process has collected its garbage, and right after the reads). The
+ * whole history of 20 such conversations was read (resident, after a full
+ * collection, and right after the reads). The
  * runs take turns over several rounds and each ratio is taken within its
  * round. Prints figures; asserts nothing.
  *
- * `BENCH_ENGINES` (`sqlite,postgres`) narrows the engines; `BENCH_SETTLE_S`
- * (40) is the idle time over which memory is read.
+ * `BENCH_ENGINES` (`sqlite,postgres`) narrows the engines.
  */
 const ENTRIES = 5_000;
 const LONG_USERS = 20;
@@ -104,17 +103,19 @@ function rssMiB(pid: number): number {
   return Number(/\d+/.exec(line ?? "")?.[0] ?? NaN) / 1024;
 }
 
-const SETTLE_S = Number(process.env.BENCH_SETTLE_S ?? 40);
-
 /**
- * The lowest resident memory of an idle process over a while: what it comes
- * back to once its garbage is collected. V8 collects what a burst left behind
- * only when the heap grows or some seconds after the process falls idle, so
- * memory read at once counts garbage as well as what is kept.
+ * The resident memory of the idle backend once a full collection has run:
+ * what it keeps. Read at once, memory counts garbage as well, which V8
+ * collects when the heap grows or some seconds after the process falls idle,
+ * so the same reads gave anything from 1.2 to 2.3 times the memory at rest.
+ * Garbage is reclaimed whenever memory is needed; what is kept is what the
+ * server needs per conversation read. The lowest of three collections, a
+ * second apart (V8 hands freed pages back to the system after a collection).
  */
-async function settledRssMiB(pid: number): Promise<number> {
-  let lowest = rssMiB(pid);
-  for (let s = 0; s < SETTLE_S; s++) {
+async function collectedRssMiB(pid: number): Promise<number> {
+  let lowest = Number.POSITIVE_INFINITY;
+  for (let i = 0; i < 3; i++) {
+    process.kill(pid, "SIGUSR2");
     await new Promise((resolve) => setTimeout(resolve, 1000));
     lowest = Math.min(lowest, rssMiB(pid));
   }
@@ -150,11 +151,15 @@ async function bytesMoved(backend: BackendProcess, token: string) {
 async function benchEngine(name: string, seeded: Seeded) {
   console.log(`\n${name}: ${LONG_USERS} users with ${ENTRIES} entries in one conversation`);
   const base = { ...seeded.env, CHAT_RATE_LIMIT_MAX: "1000000000" };
-  const backend = await spawnBackend(base, [], { keepOutput: false });
+  // A full collection on SIGUSR2, for the memory readings.
+  const backend = await spawnBackend(base, [], {
+    keepOutput: false,
+    nodeArgs: ["--expose-gc", "--import", "./server/bench/collect-on-signal.ts"],
+  });
   const [first] = seeded.long as [{ token: string }];
   // Memory at rest: started, one session looked up.
   await rawRequest("GET", new URL(`${HISTORY}&bot=Nobody`, backend.url).href, headersOf(first.token));
-  const atRest = await settledRssMiB(backend.pid);
+  const atRest = await collectedRssMiB(backend.pid);
   const pageBody = await bytesMoved(backend, first.token);
 
   const question = (token: string): Request => ({
@@ -223,12 +228,12 @@ async function benchEngine(name: string, seeded: Seeded) {
     await rawRequest("GET", new URL(`${HISTORY}&bot=Luna`, backend.url).href, headersOf(token));
   }
   const atOnce = rssMiB(backend.pid);
-  const settled = await settledRssMiB(backend.pid);
+  const collected = await collectedRssMiB(backend.pid);
   const times = (value: number) => `${(value / atRest).toFixed(2)}×`;
   console.log(
-    `  backend memory (resident, each the lowest over ${SETTLE_S} s idle): ${atRest.toFixed(0)} MiB at rest, ` +
-      `${settled.toFixed(0)} MiB after the whole history of ${LONG_USERS} long conversations was read ` +
-      `(${times(settled)}, goal <= 1.5×); right after the reads, garbage not yet collected included: ` +
+    `  backend memory (resident, after a full collection): ${atRest.toFixed(0)} MiB at rest, ` +
+      `${collected.toFixed(0)} MiB after the whole history of ${LONG_USERS} long conversations was read ` +
+      `(${times(collected)}, goal <= 1.5×); right after the reads, garbage not yet collected included: ` +
       `${atOnce.toFixed(0)} MiB (${times(atOnce)})`,
   );
   backend.kill("SIGTERM");

@@ -18,7 +18,7 @@ export async function spawnBackend(
   options: { keepOutput: boolean; nodeArgs?: string[] } = { keepOutput: true },
 ): Promise<BackendProcess> {
   // Node itself with tsx's loader, so that the process killed is the backend and not a launcher.
-  const nodeArgs = [...(options.nodeArgs ?? []), "--import", "tsx"];
+  const nodeArgs = ["--import", "tsx", ...(options.nodeArgs ?? [])];
   const child = spawn(process.execPath, [...nodeArgs, "server/backend/main.ts", ...args], {
     cwd: PROJECT_ROOT,
     env: { ...process.env, BACKEND_PORT: "0", ...env },

@@ -75,20 +75,30 @@ export type HistoryPage =
   | { after: number };
 
 /**
- * One page of a history, read backwards through an index, newest first; one
- * row more than the page is asked for, so the reader knows whether earlier
- * entries remain. The parameters follow the history's, then `before`, then
- * the row count.
+ * One page of a history, read backwards through an index, newest first. The
+ * page size is written into the statement: SQLite read a page with a bound
+ * size in nearly twice the time. The parameters follow the history's, then
+ * `before`.
  */
 export function historyPageQuery(
   db: Kysely<Database>,
   conversation: Conversation,
   bot: string | undefined,
   before: boolean,
+  size: number,
 ) {
   const query = historyEntries(db, conversation, bot).select(entryColumns);
-  return (before ? query.where("id", "<", 0) : query).orderBy("id", "desc").limit(1);
+  return (before ? query.where("id", "<", 0) : query).orderBy("id", "desc").limit(countLiteral(size, MAX_PAGE));
 }
+
+/** A row count written into a statement's text: only a whole number in range can get there. */
+function countLiteral(count: number, max: number) {
+  if (!Number.isInteger(count) || count < 1 || count > max) throw new Error(`Not a count from 1 to ${max}: ${count}`);
+  return sql.lit(count);
+}
+
+/** The longest page a history read answers. */
+export const MAX_PAGE = 200;
 
 /**
  * The JSON array of the entry rows the select reads, oldest first, built by
@@ -106,15 +116,15 @@ function entriesJson(dialect: DialectName) {
     dialect === "sqlite"
       ? sql`json_group_array(${fields("json_object")} order by "_id")`
       : sql`json_agg(${fields("json_build_object")} order by "_id")`;
-  return sql<string>`cast(coalesce(${array}, '[]') as text)`.as("entries");
+  return sql<string>`cast(coalesce(${array}, '[]') as text)`;
 }
 
 /**
- * One page of a history as its JSON array (`entries`), oldest first, and
- * whether earlier entries remain (`more`: an entry stands just beyond the
- * page, found in the index alone). The parameters: the history's, then
- * `before`, `1` and the page size, for the entry beyond the page; the same
- * again with the page size once, for the page.
+ * One page of a history as its whole answer, `{"data": [...], "more": ...}`,
+ * built by the engine (`body`: bytes on SQLite, text on PostgreSQL), oldest
+ * first; `more` says whether earlier entries remain (an entry stands just
+ * beyond the page, found in the index alone). The parameters: the history's,
+ * then `before`, for the entry beyond the page; the same again for the page.
  */
 export function historyPageJsonQuery(
   db: Kysely<Database>,
@@ -122,12 +132,19 @@ export function historyPageJsonQuery(
   conversation: Conversation,
   bot: string | undefined,
   before: boolean,
+  size: number,
 ) {
   const entries = historyEntries(db, conversation, bot).select("id");
-  const beyond = (before ? entries.where("id", "<", 0) : entries).orderBy("id", "desc").limit(1).offset(0);
-  const page = historyPageQuery(db, conversation, bot, before);
-  return sql<{ entries: string; more: boolean | number }>`select ${entriesJson(dialect)},
-    ${beyond} is not null as "more" from ${page} as page`;
+  const beyond = (before ? entries.where("id", "<", 0) : entries)
+    .orderBy("id", "desc")
+    .limit(sql.lit(1))
+    .offset(countLiteral(size, MAX_PAGE));
+  const page = historyPageQuery(db, conversation, bot, before, size);
+  const answer = sql`'{"data":' || ${entriesJson(dialect)} || ',"more":' ||
+    case when ${beyond} is not null then 'true' else 'false' end || '}'`;
+  // Bytes come back from SQLite ready to send, without a string of the page made and encoded again.
+  const body = dialect === "sqlite" ? sql<Buffer>`cast(${answer} as blob)` : sql<string>`${answer}`;
+  return sql<{ body: Buffer | string }>`select ${body} as "body" from ${page} as page`;
 }
 
 /** The entries newer than one id, oldest first; the parameters follow the history's, then the id. */
@@ -143,7 +160,7 @@ export function historyAfterJsonQuery(
   bot?: string,
 ) {
   const newer = historyAfterQuery(db, conversation, bot);
-  return sql<{ entries: string }>`with newer as ${newer} select ${entriesJson(dialect)} from newer`;
+  return sql<{ entries: string }>`with newer as ${newer} select ${entriesJson(dialect)} as "entries" from newer`;
 }
 
 /**
@@ -172,12 +189,14 @@ export function latestPerBotQuery(db: Kysely<Database>, { userId, expert }: Conv
 /**
  * The newest `limit` turns of one conversation, newest first: the context a
  * question is answered with, read backwards through the conversation index.
+ * The count is written into the statement, which SQLite then runs in two
+ * thirds of the time.
  */
 export function recentTurnsQuery(db: Kysely<Database>, conversation: Conversation, bot: string, limit: number) {
   return historyEntries(db, conversation, bot)
     .select(["user_query as userQuery", "bot_answer as botAnswer"])
     .orderBy("id", "desc")
-    .limit(limit);
+    .limit(countLiteral(limit, MAX_PAGE));
 }
 
 /** What a question stores. */

@@ -96,23 +96,23 @@ describe("the prepared history read", () => {
     ["the history with a bot", () => historyQuery(store.db, conversation, "Luna")],
     ["the history without a bot", () => historyQuery(store.db, conversation)],
     ["a question's context", () => recentTurnsQuery(store.db, conversation, "Luna", CONTEXT_TURNS)],
-    ["the newest page of a conversation", () => historyPageQuery(store.db, conversation, "Luna", false)],
-    ["a page before an entry", () => historyPageQuery(store.db, conversation, "Luna", true)],
-    ["a page of every conversation", () => historyPageQuery(store.db, conversation, undefined, true)],
+    ["the newest page of a conversation", () => historyPageQuery(store.db, conversation, "Luna", false, 30)],
+    ["a page before an entry", () => historyPageQuery(store.db, conversation, "Luna", true, 30)],
+    ["a page of every conversation", () => historyPageQuery(store.db, conversation, undefined, true, 30)],
     ["what is newer than an entry", () => historyAfterQuery(store.db, conversation, "Luna")],
     [
       "the newest page built as JSON",
-      built((db) => historyPageJsonQuery(db, fresh.engine, conversation, "Luna", false)),
+      built((db) => historyPageJsonQuery(db, fresh.engine, conversation, "Luna", false, 30)),
       "the page",
     ],
     [
       "a page before an entry built as JSON",
-      built((db) => historyPageJsonQuery(db, fresh.engine, conversation, "Luna", true)),
+      built((db) => historyPageJsonQuery(db, fresh.engine, conversation, "Luna", true, 30)),
       "the page",
     ],
     [
       "a page of every conversation built as JSON",
-      built((db) => historyPageJsonQuery(db, fresh.engine, conversation, undefined, true)),
+      built((db) => historyPageJsonQuery(db, fresh.engine, conversation, undefined, true, 30)),
       "the page",
     ],
     ["what is newer built as JSON", built((db) => historyAfterJsonQuery(db, fresh.engine, conversation, "Luna"))],
@@ -142,6 +142,13 @@ describe("the prepared history read", () => {
       if (sorted) expect(plan.replace(/Sort[\s\S]*?Limit/, "Limit")).not.toMatch(/Sort/);
       else expect(plan).not.toMatch(/Sort/);
     }
+  });
+
+  // The page size is written into the statement's text, so nothing but a whole number in range may get there.
+  it.each([0, 201, 2.5, Number.NaN])("refuses to build a read of %s entries", (size) => {
+    expect(() => historyPageQuery(store.db, conversation, "Luna", false, size)).toThrow(/Not a count/);
+    expect(() => historyPageJsonQuery(store.db, fresh.engine, conversation, "Luna", true, size)).toThrow(/Not a count/);
+    expect(() => recentTurnsQuery(store.db, conversation, "Luna", size)).toThrow(/Not a count/);
   });
 
   // Only the rows of the result are sorted, one per bot; every step reads through an index.

@@ -82,25 +82,33 @@ export function hotReads(
       parameters: (history: unknown[]) => unknown[],
     ) => (bot === undefined ? allBots(parameters([userId, expert, 0])) : oneBot(parameters([userId, expert, 0, bot])));
   };
-  // A page's JSON is built by the engine: on PostgreSQL, parsing each row into an object and encoding it again
-  // had cost a page read twice the CPU time (about 1,000 µs against 500 under load); SQLite gains little.
-  const pageOf = (before: boolean) => (bot?: string) =>
-    historyPageJsonQuery(db, dialect, sample, bot, before).compile(db);
-  const newest = byBot("history_newest", pageOf(false));
-  const before = byBot("history_before", pageOf(true));
   const after = byBot("history_after", (bot) => historyAfterJsonQuery(db, dialect, sample, bot).compile(db));
   const latest = prepare("history_latest_per_bot", latestPerBotQuery(db, sample));
+  // A page's answer is built by the engine: on PostgreSQL, parsing each row into an object and encoding it again
+  // had cost a page read twice the CPU time (about 1,000 µs against 500 under load). Each page size has
+  // statements of its own (at most MAX_PAGE), made at its first read.
+  const pages = new Map<string, ReturnType<typeof byBot<{ body: Buffer | string }>>>();
+  const pageReader = (before: boolean, size: number) => {
+    const name = `history_${before ? "before" : "newest"}_${size}`;
+    let reader = pages.get(name);
+    if (!reader) {
+      reader = byBot(name, (bot) => historyPageJsonQuery(db, dialect, sample, bot, before, size).compile(db));
+      pages.set(name, reader);
+    }
+    return reader;
+  };
   const readPage = async (conversation: Conversation, bot: string | undefined, page: HistoryPage) => {
     if ("after" in page) {
       const [newer] = await after(conversation, bot, (history) => [...history, page.after]);
       return Buffer.from(`{"data":${newer?.entries ?? "[]"},"after":${page.after}}`);
     }
-    const { limit, before: beforeId } = page;
-    const [row] = await (beforeId === undefined ? newest : before)(conversation, bot, (history) => {
-      const where = beforeId === undefined ? history : [...history, beforeId];
-      return [...where, 1, limit, ...where, limit];
+    const { limit, before } = page;
+    const [row] = await pageReader(before !== undefined, limit)(conversation, bot, (history) => {
+      const where = before === undefined ? history : [...history, before];
+      return [...where, ...where];
     });
-    return Buffer.from(`{"data":${row?.entries ?? "[]"},"more":${Boolean(row?.more)}}`);
+    const body = row?.body ?? '{"data":[],"more":false}';
+    return typeof body === "string" ? Buffer.from(body) : body;
   };
   const insert = prepare(
     "insert_entry",
@@ -131,7 +139,7 @@ export function hotReads(
       return Buffer.from(JSON.stringify({ data: entries }));
     },
     async recentTurns({ userId, expert }, bot) {
-      return (await recent([userId, expert, 0, bot, CONTEXT_TURNS])).reverse();
+      return (await recent([userId, expert, 0, bot])).reverse();
     },
     sessionUser: (token) => sessionOf(hashToken(token)),
   };

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import type { BackendContext } from "../context.js";
 import { requireSession } from "../auth/proof.js";
-import { archiveConversation, type ChatEntryJson, type HistoryPage } from "../db/chat-entries.js";
+import { archiveConversation, MAX_PAGE, type ChatEntryJson, type HistoryPage } from "../db/chat-entries.js";
 import { HttpError } from "../../http/errors.js";
 import { historyKey } from "../history-cache.js";
 import { isForeignKeyViolation } from "../db/constraints.js";
@@ -26,9 +26,6 @@ const conversation = {
   expert: text(TEXT_LIMITS.expert, 1),
   bot: text(TEXT_LIMITS.bot, 1),
 } as const;
-
-/** The longest page a history read answers. */
-export const MAX_PAGE = 200;
 
 const entryId = { type: "string", pattern: "^(0|[1-9][0-9]{0,14})$" } as const;
 
