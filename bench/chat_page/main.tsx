@@ -4,9 +4,9 @@ import { createRoot } from "react-dom/client";
 import { startApp } from "../../src/app";
 import { settings } from "../../src/platform/settings";
 import { ChatController } from "../../src/controller/chat_controller/chat_controller";
-import { chatHistoryRoute } from "../../src/screen/talk_with_ai/chat_history_screen";
+import { openChatHistory } from "../../src/screen/talk_with_ai/chat_history_screen";
 import { chatRoute } from "../../src/screen/talk_with_ai/chat_screen";
-import { historyRoute } from "../../src/screen/talk_with_ai/history_screen";
+import { openHistory } from "../../src/screen/talk_with_ai/history_screen";
 import { appNavigator, registry } from "../../src/toolkit/app_runtime";
 import { pageRoute } from "../../src/toolkit/navigator";
 
@@ -100,8 +100,9 @@ Object.assign(window, {
       if (member === "chatList") chat.historyFailed = false;
     },
     append: (entry: unknown) => registry.put(ChatController, () => new ChatController()).appendChatMessage(entry),
-    pushConversation: () => appNavigator.push(chatHistoryRoute("Legal", "Luna")),
-    pushHistory: () => appNavigator.push(historyRoute("Legal")),
+    // What a tap does once its interstitial step is over.
+    pushConversation: () => openChatHistory("Legal", "Luna"),
+    pushHistory: () => openHistory("Legal"),
     pushChat: () => appNavigator.push(chatRoute("Legal")),
     pop: () => appNavigator.pop(),
     pushPlain: (count: number) => appNavigator.push(pageRoute("/PlainList", () => <PlainList count={count} />)),

@@ -95,8 +95,18 @@ describe("long conversations", () => {
     app = await open();
     await app.pushRoute("/src/screen/talk_with_ai/chat_history_screen.tsx", "chatHistoryRoute", '"Legal", "Luna"');
     await app.expectScreen("chat-history-screen");
-    // Each frame notes the questions it is about to paint, from the first that holds any.
+    // Each frame notes the questions it is about to paint, from the first that holds any; and every
+    // item built is noted, as the oldest of the page built for a frame never shown would be.
     await app.page.evaluate(`window.paintedQuestions = [];
+      window.builtItems = [];
+      new MutationObserver((records) => {
+        for (const record of records)
+          for (const node of record.addedNodes) {
+            if (!(node instanceof Element)) continue;
+            for (const item of [node, ...node.querySelectorAll("[data-testid=message-item]")])
+              if (item.matches("[data-testid=message-item]")) window.builtItems.push(Number(item.dataset.index));
+          }
+      }).observe(document.body, { childList: true, subtree: true });
       const note = () => {
         const shown = [...document.querySelectorAll("[data-testid=message-item] .bubble-question .bubble-text")];
         if (shown.length > 0) window.paintedQuestions.push(shown.map((node) => node.textContent));
@@ -108,7 +118,34 @@ describe("long conversations", () => {
     const [first] = (await app.page.evaluate("window.paintedQuestions")) as string[][];
     expect(first).toContain("Question 29");
     expect(first).not.toContain("Question 0");
+    expect(Math.min(...((await app.page.evaluate("window.builtItems")) as number[]))).toBeGreaterThan(20);
   });
+
+  it.each([
+    ["a stored conversation", "chat_history_screen.tsx", "openChatHistory", '"Legal", "Luna"', "chat-history-screen"],
+    ["the conversation list", "history_screen.tsx", "openHistory", '"Legal"', "history-screen"],
+  ])(
+    "sends the read of %s from the tap, before the screen it opens is built",
+    async (_what, file, call, args, screen) => {
+      app = await open();
+      // Signed in: the session token is in the store, as a sign-in leaves it.
+      await app.call(
+        "/src/utils/storage/local_storage.ts",
+        `await m.setDataToLocalStorage("STRING", "Token", { stringData: "t1" });`,
+      );
+      await app.page.evaluate(`window.historyReads = [];
+      const fetchNow = window.fetch;
+      window.fetch = (input, init) => {
+        const url = String(input instanceof Request ? input.url : input);
+        if (url.includes("chatbot/chat/history")) window.historyReads.push(document.querySelector("[data-testid=${screen}]") !== null);
+        return fetchNow(input, init);
+      };`);
+      await app.call(`/src/screen/talk_with_ai/${file}`, `m.${call}(${args});`);
+      await app.expectScreen(screen);
+      // One read, sent while the screen was not there yet.
+      expect(await app.page.evaluate("window.historyReads")).toEqual([false]);
+    },
+  );
 
   it("opens a conversation of 5,000 entries at its end, building only what is on screen", async () => {
     app = await open();

@@ -26,8 +26,29 @@ interface StoredEntry {
   v: unknown;
 }
 
+/**
+ * Values this store has read or written are remembered, so that one read
+ * once is at hand at once (`peekString`): a request can carry the session
+ * token without waiting for the platform's store. Every write and clear goes
+ * through this class, which keeps the memory true; a read that an overlapping
+ * write or clear overtook is not remembered.
+ */
 export class KeyValueStore {
+  /** Raw stored strings by key; null: known to be absent. */
+  private readonly known = new Map<string, string | null>();
+  /** After a clear every key not written since is known to be absent. */
+  private cleared = false;
+  /** Moves on at every write and clear, so a read begun before one does not remember its old value. */
+  private changes = 0;
+
   constructor(private readonly backing: StringStore) {}
+
+  /** The string value as far as this store already knows it; undefined when it must be read first. */
+  peekString(key: string): string | null | undefined {
+    const raw = this.knownRaw(key);
+    if (raw === undefined || raw === null) return raw;
+    return decode("string", key, raw);
+  }
 
   getBool(key: string): Promise<boolean | null> {
     return this.read("bool", key);
@@ -57,6 +78,9 @@ export class KeyValueStore {
   }
 
   async clear(): Promise<boolean> {
+    this.changes++;
+    this.known.clear();
+    this.cleared = true;
     await this.backing.clear();
     return true;
   }
@@ -65,19 +89,43 @@ export class KeyValueStore {
     return this.backing.keys();
   }
 
+  private knownRaw(key: string): string | null | undefined {
+    if (this.known.has(key)) return this.known.get(key);
+    return this.cleared ? null : undefined;
+  }
+
   private async read<T extends ValueType>(type: T, key: string): Promise<TypedValues[T] | null> {
-    const raw = await this.backing.get(key);
-    if (raw === null) return null;
-    const entry = JSON.parse(raw) as StoredEntry;
-    if (entry.t !== type) {
-      throw new TypeError(`"${key}" holds a ${entry.t} value, not a ${type}`);
+    let raw = this.knownRaw(key);
+    if (raw === undefined) {
+      const before = this.changes;
+      raw = await this.backing.get(key);
+      if (before === this.changes) this.known.set(key, raw);
     }
-    return entry.v as TypedValues[T];
+    return raw === null ? null : decode(type, key, raw);
   }
 
   private async write<T extends ValueType>(type: T, key: string, value: TypedValues[T]): Promise<boolean> {
-    const entry: StoredEntry = { t: type, v: value };
-    await this.backing.set(key, JSON.stringify(entry));
+    const raw = JSON.stringify({ t: type, v: value } satisfies StoredEntry);
+    // Known before the write lands: a read from now on sees the new value, never the one it replaces.
+    this.changes++;
+    this.known.set(key, raw);
+    try {
+      await this.backing.set(key, raw);
+    } catch (error) {
+      // What the platform holds is unknown now: read it again next time.
+      this.changes++;
+      this.known.clear();
+      this.cleared = false;
+      throw error;
+    }
     return true;
   }
+}
+
+function decode<T extends ValueType>(type: T, key: string, raw: string): TypedValues[T] {
+  const entry = JSON.parse(raw) as StoredEntry;
+  if (entry.t !== type) {
+    throw new TypeError(`"${key}" holds a ${entry.t} value, not a ${type}`);
+  }
+  return entry.v as TypedValues[T];
 }

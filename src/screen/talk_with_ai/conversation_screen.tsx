@@ -22,10 +22,17 @@ export interface ConversationScreenProps {
   bot: string;
   /** "new": a fresh conversation (`ChatScreen`); "continue": a stored one (`ChatHistoryScreen`). */
   mode: "new" | "continue";
+  /** A "continue" screen's first read, started by the tap that opened it; without it the screen starts one. */
+  read?: Promise<void>;
 }
 
 /** The two conversation screens: app bar, message view and input bar; they differ by `mode`. */
-export const ConversationScreen = observer(function ConversationScreen({ expert, bot, mode }: ConversationScreenProps) {
+export const ConversationScreen = observer(function ConversationScreen({
+  expert,
+  bot,
+  mode,
+  read,
+}: ConversationScreenProps) {
   const chat = useController(ChatController, () => new ChatController());
   const home = useController(HomeController, () => new HomeController());
   const ads = useController(AdController, () => new AdController());
@@ -44,7 +51,7 @@ export const ConversationScreen = observer(function ConversationScreen({ expert,
   useOnce(() => {
     const analytics = getPlatform().analytics;
     if (continuing) {
-      void chat.getChatHistory(bot, label).then(jumpLater);
+      void (read ?? chat.getChatHistory(bot, label)).then(jumpLater);
     } else {
       void ads.getAds();
       void getDataFromLocalStorage("BOOL", "Is-Login").then((value) => session.setLogin(value === true));

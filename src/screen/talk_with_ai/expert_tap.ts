@@ -1,6 +1,6 @@
 import { AdController } from "../../controller/ad_controller/ad_controller";
 import { UserUpdateController } from "../../controller/user_update_controller/user_update_controller";
-import { appNavigator, registry } from "../../toolkit/app_runtime";
+import { registry } from "../../toolkit/app_runtime";
 import { openLoginDialog } from "../login_dialog/open_login_dialog";
 
 /**
@@ -19,7 +19,5 @@ export function openExpert(name: string): void {
   }
   registry
     .put(AdController, () => new AdController())
-    .showInterstitialAd(
-      () => void loadConversationScreens().then(({ historyRoute }) => appNavigator.push(historyRoute(name))),
-    );
+    .showInterstitialAd(() => void loadConversationScreens().then(({ openHistory }) => openHistory(name)));
 }

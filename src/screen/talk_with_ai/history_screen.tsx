@@ -5,8 +5,8 @@ import { AdController } from "../../controller/ad_controller/ad_controller";
 import { NativeAdSlot } from "../../controller/ad_controller/ad_slots";
 import { ChatController } from "../../controller/chat_controller/chat_controller";
 import { UserUpdateController } from "../../controller/user_update_controller/user_update_controller";
-import { appNavigator } from "../../toolkit/app_runtime";
-import { pageRoute, type RouteSpec } from "../../toolkit/navigator";
+import { appNavigator, registry } from "../../toolkit/app_runtime";
+import { pageRoute, type Route, type RouteSpec } from "../../toolkit/navigator";
 import { useController } from "../../toolkit/use_controller";
 import { useOnce } from "../../toolkit/use_once";
 import { textAt } from "../../utils/common/backend_json";
@@ -16,7 +16,7 @@ import { appbarView } from "../../widget/appbar_view";
 import { LottieView } from "../../widget/lottie_view";
 import { chatRoomListSimmer } from "../../widget/chat_simmer";
 import { chatRoute } from "./chat_screen";
-import { chatHistoryRoute } from "./chat_history_screen";
+import { openChatHistory } from "./chat_history_screen";
 import { ConversationRow, type RowActions } from "./conversation_row";
 import { expertLabel } from "./expert_label";
 import { useMinuteClock } from "./minute_clock";
@@ -34,9 +34,9 @@ const DISMISS_MS = 300;
 /** A row, 67 high, and the 5 between rows. */
 const ROW_PITCH = 72;
 
-/** Opens a conversation screen; the list is read again when it closes. */
-function reloadAfter(chat: ChatController, label: string, route: RouteSpec): void {
-  void appNavigator.push(route).closed.then(() => chat.getHistory(label));
+/** After a conversation screen opened from the list closes, the list is read again. */
+function reloadAfter(chat: ChatController, label: string, opened: Route): void {
+  void opened.closed.then(() => chat.getHistory(label));
 }
 
 const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -92,7 +92,13 @@ export function HistoryRows({ rows, listRef, dismissing, actions }: HistoryRowsP
 }
 
 /** The conversation list of one expert: one row per bot, newest first. */
-export const HistoryScreen = observer(function HistoryScreen({ expert }: { expert: string }) {
+export const HistoryScreen = observer(function HistoryScreen({
+  expert,
+  read,
+}: {
+  expert: string;
+  read?: Promise<void>;
+}) {
   const chat = useController(ChatController, () => new ChatController());
   const ads = useController(AdController, () => new AdController());
   const session = useController(UserUpdateController, () => new UserUpdateController());
@@ -101,7 +107,7 @@ export const HistoryScreen = observer(function HistoryScreen({ expert }: { exper
   const [dismissing, setDismissing] = useState<unknown>(null);
 
   useOnce(() => {
-    void chat.getHistory(label);
+    if (!read) void chat.getHistory(label);
     void getDataFromLocalStorage("BOOL", "Is-Login").then((value) => session.setLogin(value === true));
   });
   useScreenView("history_screen", "history screen");
@@ -109,13 +115,13 @@ export const HistoryScreen = observer(function HistoryScreen({ expert }: { exper
   const newChat = () =>
     ads.showInterstitialAd(() => {
       chat.clearChatMessages();
-      reloadAfter(chat, label, chatRoute(expert));
+      reloadAfter(chat, label, appNavigator.push(chatRoute(expert)));
     });
   const actions = useMemo<RowActions>(() => {
     const archive = (row: unknown) => chat.putChat({ bot: textAt(row, "botName") ?? "", expert: label });
     return {
       open: (row) =>
-        ads.showInterstitialAd(() => reloadAfter(chat, label, chatHistoryRoute(expert, textAt(row, "botName") ?? ""))),
+        ads.showInterstitialAd(() => reloadAfter(chat, label, openChatHistory(expert, textAt(row, "botName") ?? ""))),
       delete: (row) => {
         void archive(row);
         chat.removeChatListEntry(row);
@@ -172,6 +178,13 @@ export const HistoryScreen = observer(function HistoryScreen({ expert }: { exper
   );
 });
 
-export function historyRoute(expert: string): RouteSpec {
-  return pageRoute("/HistoryScreen", () => <HistoryScreen expert={expert} />);
+/** The conversation list; without `read`, it starts its own read once it is built. */
+export function historyRoute(expert: string, read?: Promise<void>): RouteSpec {
+  return pageRoute("/HistoryScreen", () => <HistoryScreen expert={expert} read={read} />);
+}
+
+/** An expert's tap: the list is asked for at once, so the request travels while the screen is built. */
+export function openHistory(expert: string): Route {
+  const chat = registry.put(ChatController, () => new ChatController());
+  return appNavigator.push(historyRoute(expert, chat.getHistory(expertLabel(expert))));
 }

@@ -261,6 +261,10 @@ export const MessageView = observer(function MessageView({
   const listed = useMemo(() => messages.slice(0, messages.length - tail), [messages, tail]);
   // Only the items on screen are built, so a long conversation mounts and scrolls as fast as a short one.
   const getItemKey = useCallback((index: number) => itemKey(listed[index], index), [listed]);
+  const content = useRef<HTMLDivElement>(null);
+  const { following, followNow } = useFollowEnd(listRef, content);
+  // Before the virtualizer's own effects: it attaches to the list at its end and reads that offset.
+  useOpenAtEnd(listRef, listed.length, following);
   const virtualizer = useVirtualizer({
     count: listed.length,
     getItemKey,
@@ -271,13 +275,14 @@ export const MessageView = observer(function MessageView({
     overscan: 1,
     // The list fills most of the screen: its first build already holds the items that will be seen.
     initialRect: { width: window.innerWidth, height: window.innerHeight },
+    // Off while empty, so that the first entries start it afresh at the offset of the end: their first
+    // build is of the items at the end, not of the first ones, built and measured for a frame never shown.
+    enabled: listed.length > 0,
+    initialOffset: (instance) => (following ? Math.max(0, instance.getTotalSize() - window.innerHeight) : 0),
   });
   const items = virtualizer.getVirtualItems();
   const startOf = useCallback((index: number) => virtualizer.measurementsCache[index]?.start, [virtualizer]);
   const onScroll = useEarlierPages(chat, conversation, listRef, listed, startOf);
-  const content = useRef<HTMLDivElement>(null);
-  const { following, followNow } = useFollowEnd(listRef, content);
-  useOpenAtEnd(listRef, listed.length, following);
   return (
     <div className="message-view" ref={listRef} data-testid="message-view" onScroll={onScroll}>
       {messages.length === 0 && emptyText && <div className="message-empty">Ask Me Anything!</div>}

@@ -2,10 +2,9 @@ import { useLayoutEffect, useRef, type RefObject } from "react";
 
 /**
  * Moves a list to its end in the frame that first draws its entries (unless
- * the person has scrolled away from the end): the virtualizer hears of the
- * offset at once, from a scroll event of our own, and builds the newest
- * entries before that frame is painted, instead of painting the oldest of
- * the page and jumping a frame later.
+ * the person has scrolled away from the end), instead of painting the oldest
+ * of the page and jumping a frame later. Called before the virtualizer of the
+ * list, so that the virtualizer, attached after, reads the end as its offset.
  */
 export function useOpenAtEnd(listRef: RefObject<HTMLElement | null>, count: number, following: boolean): void {
   const filled = useRef(false);
@@ -16,6 +15,5 @@ export function useOpenAtEnd(listRef: RefObject<HTMLElement | null>, count: numb
     const list = listRef.current;
     if (wasFilled || count === 0 || !following || !list) return;
     list.scrollTop = list.scrollHeight;
-    list.dispatchEvent(new Event("scroll"));
   }, [listRef, count, following]);
 }

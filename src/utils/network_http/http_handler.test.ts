@@ -3,8 +3,8 @@ import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createMemoryPlatform } from "../../platform/memory";
 import { onDebugLog } from "../../platform/log/debug_log";
-import { setPlatform } from "../../platform/platform";
-import { setDataToLocalStorage } from "../storage/local_storage";
+import { getPlatform, setPlatform } from "../../platform/platform";
+import { clearLocalStorage, setDataToLocalStorage } from "../storage/local_storage";
 import { HttpHandler } from "./http_handler";
 import { fullRequestLog, LOGGED_BODY_CHARS, LOGGED_PREFIX_CHARS, productionRequestLog } from "./request_log";
 
@@ -168,6 +168,36 @@ describe("a route that needs no proof", () => {
     expect(seen[0]?.url).toBe("/eb/api/v1/ads/63d26ab4ebcefedf62d23382");
     expect(headerValue(seen[0], "x-auth-token")).toBe("tok-1");
     expect(headerValue(seen[0], "authorization")).toBeUndefined();
+  });
+});
+
+describe("the session token at hand", () => {
+  it("hands a request whose token is known to the transport in the same task", async () => {
+    await setDataToLocalStorage("STRING", "Token", { stringData: "tok-1" });
+    const sent: string[] = [];
+    const http = getPlatform().http;
+    const send = http.send.bind(http);
+    vi.spyOn(http, "send").mockImplementation((request) => {
+      sent.push(request.headers["x-auth-token"] ?? "");
+      return send(request);
+    });
+    const answered = HttpHandler.getOpenHttpMethod("chatbot/chat/history?expert=Legal");
+    expect(sent).toEqual(["tok-1"]);
+    await answered;
+  });
+
+  it.each([
+    ["signed in as another user", "tok-2", "tok-2"],
+    ["signed out (the store cleared)", null, undefined],
+  ])("sends the new token at once when %s", async (_what, next, expected) => {
+    await setDataToLocalStorage("STRING", "Token", { stringData: "tok-1" });
+    await HttpHandler.getOpenHttpMethod("ads/1");
+    // Not awaited: a request right after the change must not carry the token it replaced.
+    if (next === null) void clearLocalStorage();
+    else void setDataToLocalStorage("STRING", "Token", { stringData: next });
+    await HttpHandler.getOpenHttpMethod("ads/1");
+    await HttpHandler.getHttpMethod("user/u1");
+    expect(seen.map((request) => headerValue(request, "x-auth-token"))).toEqual(["tok-1", expected, expected]);
   });
 });
 

@@ -1,7 +1,7 @@
 import type { HttpMethod, HttpRequest, HttpResponse } from "../../platform/http/http_client";
 import { getPlatform } from "../../platform/platform";
 import { settings } from "../../platform/settings";
-import { getDataFromLocalStorage } from "../storage/local_storage";
+import { getDataFromLocalStorage, storageHandle } from "../storage/local_storage";
 import { decodeBody } from "./charset";
 import { readAll, serverSentEvents, type ServerSentEvent } from "./event_stream";
 import { decodeJson } from "../common/backend_json";
@@ -28,6 +28,17 @@ function decodedOnce(body: string): () => unknown {
 }
 
 let endPoint: string | null = null;
+
+/** The headers of every backend request, with the session token when there is one. */
+function headersWith(token: unknown): Record<string, string> {
+  const headers: Record<string, string> = {
+    "Content-type": "application/json",
+    Accept: "application/json",
+  };
+  if (token !== null) headers["x-auth-token"] = String(token);
+  headers["x-org-id"] = "rivazovar";
+  return headers;
+}
 
 /** Whom a request goes to: the session token and the ID token go only to the backend. */
 interface Destination {
@@ -59,14 +70,8 @@ export class HttpHandler {
   }
 
   static async getHeaders(): Promise<Record<string, string>> {
-    const headers: Record<string, string> = {
-      "Content-type": "application/json",
-      Accept: "application/json",
-    };
-    const token = await getDataFromLocalStorage("STRING", "Token");
-    if (token !== null) headers["x-auth-token"] = String(token);
-    headers["x-org-id"] = "rivazovar";
-    return headers;
+    const known = storageHandle().peekString("Token");
+    return headersWith(known !== undefined ? known : await getDataFromLocalStorage("STRING", "Token"));
   }
 
   static getHttpMethod(path: string): Promise<ApiResult> {
@@ -120,8 +125,25 @@ export class HttpHandler {
     return { events: serverSentEvents(response.read) };
   }
 
-  /** The request as it is sent, logged. */
-  private static async prepare(
+  /**
+   * The request as it is sent, logged. Without a wait where nothing need be
+   * awaited (the session token already read, no ID token asked for), so that
+   * a read started by a tap reaches fetch in the tap's own task, before
+   * the screen it opens is rendered.
+   */
+  private static prepare(
+    method: HttpMethod,
+    address: string,
+    data: Record<string, unknown> | null,
+    destination: Destination,
+  ): HttpRequest | Promise<HttpRequest> {
+    const known = destination.withTokens ? storageHandle().peekString("Token") : null;
+    const needsIdToken = destination.withIdToken && idTokenSource !== null;
+    if (known !== undefined && !needsIdToken) return HttpHandler.logged(method, address, data, headersWith(known));
+    return HttpHandler.prepareLater(method, address, data, destination);
+  }
+
+  private static async prepareLater(
     method: HttpMethod,
     address: string,
     data: Record<string, unknown> | null,
@@ -129,15 +151,24 @@ export class HttpHandler {
   ): Promise<HttpRequest> {
     const headers = await HttpHandler.getHeaders();
     if (!destination.withTokens) delete headers["x-auth-token"];
-    const url = new URL(address).href;
-    HttpHandler.requestLog.sent(method, url, data, headers);
-
-    const sent = { ...headers };
+    const request = HttpHandler.logged(method, address, data, headers);
     if (destination.withIdToken && idTokenSource) {
       const idToken = await idTokenSource();
-      if (idToken) sent.Authorization = `Bearer ${idToken}`;
+      if (idToken) request.headers.Authorization = `Bearer ${idToken}`;
     }
-    return { method, url, headers: sent, ...(data === null ? {} : { body: JSON.stringify(data) }) };
+    return request;
+  }
+
+  /** The request with the headers the log shows; the ID token, added after, is never logged. */
+  private static logged(
+    method: HttpMethod,
+    address: string,
+    data: Record<string, unknown> | null,
+    headers: Record<string, string>,
+  ): HttpRequest {
+    const url = new URL(address).href;
+    HttpHandler.requestLog.sent(method, url, data, headers);
+    return { method, url, headers: { ...headers }, ...(data === null ? {} : { body: JSON.stringify(data) }) };
   }
 
   /** Runs the transport's call; one that ends without an answer is logged and passed on. */
@@ -179,7 +210,9 @@ export class HttpHandler {
     data: Record<string, unknown> | null,
     destination: Destination,
   ): Promise<ApiResult> {
-    const request = await HttpHandler.prepare(method, address, data, destination);
+    const prepared = HttpHandler.prepare(method, address, data, destination);
+    // Awaited only when it is a promise: a ready request reaches the transport in this same task.
+    const request = prepared instanceof Promise ? await prepared : prepared;
     const started = performance.now();
     const response = await HttpHandler.attempt(request, started, () => getPlatform().http.send(request));
     return HttpHandler.result(request, response, started);
