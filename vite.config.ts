@@ -31,11 +31,16 @@ const slowClientLimits: Plugin = {
 export default defineConfig(({ mode }) => {
   const production = mode === "production";
   if (production) assertProductionSettings(loadEnv(mode, process.cwd(), ""));
+  // What the start loads before its first request: the app, the build's platform adapters and,
+  // in the browser, the store's web part (on Android the store is native).
+  const startModules = production
+    ? ["/src/app.tsx", "/src/platform/native.ts"]
+    : ["/src/app.tsx", "/src/platform/local.ts", "@capacitor/preferences/dist/esm/web.js"];
   return {
     base: "./",
     // No page for unknown addresses: the app keeps its routes in memory, and a missing file is a 404.
     appType: "mpa",
-    plugins: [react(), slowClientLimits, preloadAppChunk()],
+    plugins: [react(), slowClientLimits, preloadAppChunk(startModules)],
     build: { target: "es2022", sourcemap: !production },
     server: { host: "127.0.0.1", fs: { allow, deny: [...deny, ...dataFolders] } },
   };

@@ -38,14 +38,21 @@ interface Round {
 
 // Notes the first change of #root once the parser is done (React's first
 // commit, which replaces any static markup), and the start screen's
-// arrival, each at the frame that paints it.
+// arrival, each at the frame that paints it. The parser's own nodes are
+// known when it is done: their records may reach the observer only after
+// that, in the same task.
 const PAINT_PROBE = `
   window.__bench = {};
+  let parsed = null;
+  document.addEventListener("readystatechange", () => {
+    parsed ??= new Set(document.getElementById("root")?.childNodes ?? []);
+  });
   const painted = (key) => requestAnimationFrame(() => setTimeout(() => (window.__bench[key] = performance.now()), 0));
   new MutationObserver((records, observer) => {
     for (const record of records) {
       const root = document.getElementById("root");
-      if (!window.__bench.committed && root && record.target === root && document.readyState !== "loading") {
+      const byScript = parsed && (record.removedNodes.length > 0 || [...record.addedNodes].some((node) => !parsed.has(node)));
+      if (!window.__bench.committed && root && record.target === root && byScript) {
         window.__bench.committed = performance.now();
         painted("firstRender");
       }

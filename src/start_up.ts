@@ -1,7 +1,8 @@
 import { AnalyticsRouteObserver } from "./analytics_route_observer";
+import { AdController } from "./controller/ad_controller/ad_controller";
 import { gatherAdConsent } from "./platform/consent/consent_gate";
 import { setPlatform, type Platform } from "./platform/platform";
-import { appNavigator } from "./toolkit/app_runtime";
+import { appNavigator, registry } from "./toolkit/app_runtime";
 import { HttpHandler } from "./utils/network_http/http_handler";
 import { AppNotificationHandler } from "./utils/notification/app_notification_handler";
 import { openLocalStorage } from "./utils/storage/local_storage";
@@ -21,6 +22,11 @@ export async function startUp(platform: Platform, runRoot: () => void): Promise<
   platform.lifecycle.onBackButton(() => {
     if (!appNavigator.back()) platform.lifecycle.exitApp();
   });
+
+  // The splash routes by the ad record: its request goes out now, beside the rest of the start and
+  // the first render, and the splash's own request takes its answer. Registered before any route,
+  // the controller is the splash's and lasts the run.
+  registry.put(AdController, () => new AdController()).requestEarly();
 
   // 2, 3. Ad networks, once the consent form has had its say; a failed Meta start yields false and nothing else.
   void gatherAdConsent(platform.consent).then(() => {

@@ -70,6 +70,14 @@ describe("splash screen", () => {
     expect(Date.now() - answeredAt).toBeGreaterThanOrEqual(2900);
     expect(await app.routes()).toEqual(["/GetStartedScreen"]);
     expect(users.seen).toEqual([]);
+    // The description's italic face was asked for during the wait, not once the screen showed.
+    const askedDuringWait = await app.page.evaluate(() => {
+      const entries = performance.getEntriesByType("resource") as PerformanceResourceTiming[];
+      const first = (part: string) => entries.find((entry) => entry.name.includes(part));
+      const routed = (first("/eb/api/v1/ads/")?.responseEnd ?? NaN) + 3000;
+      return (first("400-italic")?.startTime ?? Infinity) < routed;
+    });
+    expect(askedDuringWait).toBe(true);
     // The splash's own app-open ad (Google, ads on) covers the start screen until closed.
     await expect.poll(() => app.fullScreenAds().count()).toBe(1);
     expect(await app.fullScreenAds().getAttribute("data-format")).toBe("app-open");

@@ -80,7 +80,7 @@ describe("the production build", () => {
     expect(scripts.some((script) => script.includes("sourceMappingURL"))).toBe(false);
   }, 120_000);
 
-  it("lists the app chunk as a module preload of the page, and keeps the animation engine and the conversation screens out of the start", async () => {
+  it("lists the app chunk and the native adapters as module preloads of the page, and keeps the animation engine and the conversation screens out of the start", async () => {
     const dir = await buildProduction(EXAMPLE_SETTINGS);
     const html = await readFile(join(dir, "index.html"), "utf8");
     const entry = /<script type="module"[^>]* src="\.\/([^"]+)"/.exec(html)?.[1];
@@ -89,6 +89,8 @@ describe("the production build", () => {
     const start = await Promise.all([entry, ...preloaded].map((file) => readFile(join(dir, String(file)), "utf8")));
     // The app chunk is the one that starts the services.
     expect(start.some((script) => script.includes("rivazovar"))).toBe(true);
+    // The platform chunk, which the app chunk imports only once it runs, is fetched beside it.
+    expect(start.some((script) => script.includes("FirebaseAnalytics"))).toBe(true);
     const all = (await readdir(dir, { recursive: true })).map(String).filter((file) => file.endsWith(".js"));
     const scripts = await Promise.all(all.map((file) => readFile(join(dir, file), "utf8")));
     // The animation engine, and the conversation list's own text.

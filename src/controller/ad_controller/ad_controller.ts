@@ -66,8 +66,26 @@ export class AdController extends AdValuesHolder {
     });
   }
 
+  /** The start's request, made before the splash exists; the next `getAds` takes it over. */
+  private early: Promise<void> | null = null;
+
+  /**
+   * Sends the ad record's request at once, before the screens are built, so
+   * that its round trip overlaps the first render; the splash's `getAds`
+   * then completes with this answer instead of asking again.
+   */
+  requestEarly(): void {
+    this.early ??= this.load();
+  }
+
   /** Loads the ad record; on any failure every value keeps what it had. */
-  async getAds(): Promise<void> {
+  getAds(): Promise<void> {
+    const early = this.early;
+    this.early = null;
+    return early ?? this.load();
+  }
+
+  private async load(): Promise<void> {
     let decoded: unknown;
     try {
       const result = await HttpHandler.getOpenHttpMethod(AD_CONFIG_PATH);

@@ -68,6 +68,22 @@ describe("the ad record from the local backend", () => {
     expect(controller.adsData).toEqual([OPERATOR_RECORD]);
   });
 
+  it("answers the first getAds with the start's early request, and asks again at the next", async () => {
+    const platform = createMemoryPlatform();
+    setPlatform(platform);
+    const send = vi.spyOn(platform.http, "send");
+    const controller = new AdController();
+    controller.requestEarly();
+    controller.requestEarly();
+    expect(controller.adType).toBe("");
+    await controller.getAds();
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(controller.adType).toBe("2");
+    // "Try again" is a request of its own.
+    await controller.getAds();
+    expect(send).toHaveBeenCalledTimes(2);
+  });
+
   it("keeps its values when the backend cannot be reached, and still completes", async () => {
     const controller = new AdController();
     await controller.getAds();

@@ -11,6 +11,7 @@ import { appNavigator } from "../../toolkit/app_runtime";
 import { HOME_ROUTE_NAME } from "../../toolkit/navigator";
 import { getDataFromLocalStorage, setDataToLocalStorage } from "../../utils/storage/local_storage";
 import { getStartedRoute } from "../start_screen/get_started_screen";
+import { warmStartScreen } from "../start_screen/warm_start_screen";
 import { updateAppRoute } from "../update_app_screen/update_app_screen";
 import { retryPauseMs, splashRoute } from "./splash_routing";
 
@@ -60,6 +61,8 @@ export class SplashStart {
     void this.adController.getAds().then(() => {
       setTimeout(() => void this.sessionFlagStep(), 0);
       setTimeout(() => void this.routingStep(), ROUTING_DELAY_MS);
+      // The delay is the user's wait in any case: what the start screen would load late comes now.
+      warmStartScreen();
     });
   }
 

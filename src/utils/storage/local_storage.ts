@@ -14,9 +14,15 @@ export type StoredValue = boolean | number | string | string[] | null;
 
 let prefs: KeyValueStore | null = null;
 
-/** Opens the store once at start-up and keeps the process-wide handle. */
+/**
+ * Opens the store once at start-up and keeps the process-wide handle. Its
+ * first call loads the platform's implementation (in a browser, a chunk of
+ * its own), so that the reads after it, the start's first request among
+ * them, do not wait for that load behind the first screen's render.
+ */
 export async function openLocalStorage(): Promise<KeyValueStore> {
   prefs = getPlatform().store;
+  await prefs.keys();
   return prefs;
 }
 
