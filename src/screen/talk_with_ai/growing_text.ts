@@ -5,6 +5,9 @@
  */
 export const SETTLE_AT = 600;
 
+/** A block whose lines are done: kept apart (see message_view.css), so that drawing the growing one leaves it be. */
+export const SETTLED_CLASS = "settled-lines";
+
 /** The top of the line box holding the character at `offset`, or undefined for one that draws no box (a line break). */
 function lineTop(text: Text, offset: number, range: Range): number | undefined {
   range.setStart(text, offset);
@@ -76,6 +79,7 @@ export class GrowingText {
     if (start === 0) return;
     const rest = this.growing.data.slice(start);
     this.growing.deleteData(start, this.growing.length - start);
+    this.growing.parentElement?.classList.add(SETTLED_CLASS);
     this.growing = this.block(rest);
   }
 }
