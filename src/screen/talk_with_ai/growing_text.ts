@@ -5,7 +5,11 @@
  */
 export const SETTLE_AT = 600;
 
-/** A block whose lines are done: kept apart (see message_view.css), so that drawing the growing one leaves it be. */
+/**
+ * A block whose lines are done: off screen, neither laid out nor painted
+ * (see message_view.css), so that drawing the growing one costs the same
+ * however much of the answer is done.
+ */
 export const SETTLED_CLASS = "settled-lines";
 
 /** The top of the line box holding the character at `offset`, or undefined for one that draws no box (a line break). */
@@ -79,7 +83,13 @@ export class GrowingText {
     if (start === 0) return;
     const rest = this.growing.data.slice(start);
     this.growing.deleteData(start, this.growing.length - start);
-    this.growing.parentElement?.classList.add(SETTLED_CLASS);
+    const settled = this.growing.parentElement;
+    if (settled) {
+      // Off screen the browser skips it, and it stands in at the size its lines take.
+      const { width, height } = settled.getBoundingClientRect();
+      settled.style.containIntrinsicSize = `${width}px ${height}px`;
+      settled.classList.add(SETTLED_CLASS);
+    }
     this.growing = this.block(rest);
   }
 }
