@@ -11,6 +11,10 @@
  *   answer once in the same page, and beside the same screen left idle as
  *   long (its background work, in the first round); and the frames over
  *   50 ms while it streams.
+ * Nothing polls the page while it is measured: the bench waits for what it
+ * waits for with promises the page itself resolves (a poll on a timer ran
+ * inside the streaming side's busy time only, 160 wake-ups over 40 s, and
+ * not in the baseline's).
  * Prints figures; asserts nothing. BENCH_ROUNDS (default 3) and BENCH_WORDS
  * (default 2000) narrow a run; BENCH_TRACE=<file> writes a Chromium trace
  * of the first streamed round there (for DevTools' performance panel) and
@@ -146,8 +150,18 @@ async function busy(cdp: CDPSession): Promise<number> {
  */
 const watch = (first: string, stop: string) => `(() => {
   const bench = (window.streamBench = { long: [], firstPaint: 0, lastPaint: 0, firstAt: 0, finishedAt: 0 });
+  const painted = {};
+  // What the bench awaits: resolved by the page when the paint it stands for is done.
+  bench.painted = Object.fromEntries(
+    ["firstPaint", "lastPaint"].map((key) => [key, new Promise((resolve) => (painted[key] = resolve))]),
+  );
   const paintedAt = (key) =>
-    requestAnimationFrame(() => setTimeout(() => (bench[key] = performance.timeOrigin + performance.now()), 0));
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        bench[key] = performance.timeOrigin + performance.now();
+        painted[key]();
+      }, 0),
+    );
   const frames = new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       if (entry.duration <= ${LONG_FRAME_MS}) continue;
@@ -186,7 +200,7 @@ interface Streamed {
   first: number;
   last: number;
   busyMs: number;
-  /** The busy time from the first piece drawn (to a poll's step) to the end: the streaming alone, without the asking. */
+  /** The busy time from the first piece drawn to the end: the streaming alone, without the asking. */
   streamingMs: number;
   /** The frames over 50 ms from the tap until the first piece was drawn: asking, not streaming. */
   asking: LongFrame[];
@@ -200,6 +214,19 @@ interface Streamed {
 
 const FINISHED = '[aria-label="Copy answer"]';
 
+/** In the page: a promise of the paint after `selector` shows up, watched for, not polled. */
+const shownAndPainted = (selector: string) => `new Promise((resolve) => {
+  const painted = () => requestAnimationFrame(() => setTimeout(resolve, 0));
+  const shown = () => !!document.querySelector(${JSON.stringify(selector)});
+  if (shown()) return painted();
+  const changes = new MutationObserver(() => {
+    if (!shown()) return;
+    changes.disconnect();
+    painted();
+  });
+  changes.observe(document.body, { childList: true, subtree: true });
+})`;
+
 /** A fresh page on the new conversation screen, left until its opening has settled. */
 async function openChat(page: Page): Promise<void> {
   await page.reload();
@@ -207,6 +234,19 @@ async function openChat(page: Page): Promise<void> {
   await page.evaluate("chatBench.pushChat()");
   await page.getByTestId("chat-screen").waitFor();
   await page.waitForTimeout(1500);
+}
+
+/** `work`, or an error once `ms` have passed without it: timed here, so the page runs no timer of it. */
+async function withinTime<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`nothing came within ${ms} ms`)), ms);
+  });
+  try {
+    return await Promise.race([work, late]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 let traceWritten = false;
@@ -226,15 +266,11 @@ async function streamOnce(
   const before = await busy(cdp);
   // A tap, as on a phone: a mouse left over the page has the browser hit-test it at every frame.
   await page.getByRole("button", { name: "Send" }).tap();
-  await page.waitForFunction("window.streamBench.firstPaint > 0", undefined, { polling: 250 });
+  await withinTime(page.evaluate("window.streamBench.painted.firstPaint"), 30_000);
   const atFirst = await busy(cdp);
-  await page.waitForFunction("window.streamBench.lastPaint > 0", undefined, {
-    timeout: WORDS * PIECE_EVERY_MS * 4 + 30_000,
-    // Polled on a timer: polling at every animation frame would have the page draw frames of its own.
-    polling: 250,
-  });
+  await withinTime(page.evaluate("window.streamBench.painted.lastPaint"), WORDS * PIECE_EVERY_MS * 4 + 30_000);
   const atEnd = await busy(cdp);
-  const bench = (await page.evaluate("window.streamBench")) as {
+  const bench = (await page.evaluate("({ ...window.streamBench, painted: undefined })")) as {
     long: (LongFrame & { start: number })[];
     firstPaint: number;
     lastPaint: number;
@@ -282,8 +318,7 @@ async function drawnOnce(page: Page, cdp: CDPSession): Promise<number> {
   };
   const before = await busy(cdp);
   await page.evaluate(`chatBench.append(${JSON.stringify(entry)})`);
-  await page.waitForFunction(`!!document.querySelector(${JSON.stringify(FINISHED)})`, undefined, { polling: 250 });
-  await page.evaluate("new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))");
+  await page.evaluate(shownAndPainted(FINISHED));
   return (await busy(cdp)) - before;
 }
 

@@ -10,7 +10,7 @@ const open = appPerTest();
  * both bubbles' lines (the words of each line box), their heights, and how
  * many blocks the grown text stands in.
  */
-const growBesideWhole = (pieces: string[]) => `
+const growBesideWhole = (pieces: string[], away = false) => `
   // The bubbles' style sheet comes with the message view.
   await import("/src/screen/talk_with_ai/message_view.tsx");
   const lines = (element) => {
@@ -42,10 +42,24 @@ const growBesideWhole = (pieces: string[]) => `
   for (const piece of pieces) grown.append(piece);
   const wholeBox = bubble();
   wholeBox.textContent = pieces.join("");
+  const skipping = new Map();
+  if (${away}) {
+    for (const block of grownBox.children)
+      block.addEventListener("contentvisibilityautostatechange", (event) => skipping.set(block, event.skipped));
+    // Both bubbles far below the screen, and left for the browser to find them off it.
+    const spacer = document.createElement("div");
+    spacer.style.height = "20000px";
+    document.body.prepend(spacer);
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+  }
+  // Heights first: reading a line's place has the browser lay out what it skips.
+  const heights = [grownBox.offsetHeight, wholeBox.offsetHeight];
+  const skipped = [...skipping.values()].filter(Boolean).length;
   return {
     grown: lines(grownBox),
     whole: lines(wholeBox),
-    heights: [grownBox.offsetHeight, wholeBox.offsetHeight],
+    heights,
+    skipped,
     blocks: grownBox.children.length,
     text: grownBox.textContent,
   };
@@ -79,5 +93,22 @@ describe("a growing answer's text", () => {
     expect(drawn.blocks).toBeGreaterThan(pieces.join("").length / (SETTLE_AT * 2));
     expect(drawn.grown).toEqual(drawn.whole);
     expect(drawn.heights[0]).toBe(drawn.heights[1]);
+  });
+
+  it("off screen, skips its finished blocks and keeps the height and the lines of the one text", async () => {
+    const app = await open();
+    await app.untilRunning();
+    const pieces = words(400);
+    const drawn = await app.call<{
+      grown: string[];
+      whole: string[];
+      heights: number[];
+      skipped: number;
+      blocks: number;
+    }>("/src/screen/talk_with_ai/growing_text.ts", growBesideWhole(pieces, true));
+    // All but the growing block.
+    expect(drawn.skipped).toBe(drawn.blocks - 1);
+    expect(drawn.heights[0]).toBe(drawn.heights[1]);
+    expect(drawn.grown).toEqual(drawn.whole);
   });
 });

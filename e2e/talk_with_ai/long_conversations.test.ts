@@ -11,6 +11,22 @@ const entries = (count: number) =>
      createdAt: new Date(Date.now() - i * 60000).toISOString(),
    }))`;
 
+/** Notes what each hidden build held, and whether it was still in the page once its task was over. */
+const recordWarmTrees = `window.warmTrees = [];
+  new MutationObserver((records) => {
+    for (const record of records) {
+      if (!(record.target instanceof Element) || !record.target.classList.contains("warm-tree")) continue;
+      for (const node of record.addedNodes) {
+        if (!(node instanceof Element)) continue;
+        window.warmTrees.push({
+          items: node.querySelectorAll("[data-testid=message-item]").length,
+          rows: node.querySelectorAll("[data-testid=conversation-row]").length,
+          inPage: record.target.isConnected,
+        });
+      }
+    }
+  }).observe(document, { childList: true, subtree: true });`;
+
 /** Puts entries into the shared chat controller, as a finished load would. */
 async function seed(driver: AppDriver, member: "chatList" | "chatMessages", count: number): Promise<void> {
   await driver.call(
@@ -41,21 +57,6 @@ describe("long conversations", () => {
   });
 
   it("builds the conversation screens once out of sight after the first interaction, and leaves nothing of them", async () => {
-    // Notes what each hidden build held, and whether it was still in the page once its task was over.
-    const recordWarmTrees = `window.warmTrees = [];
-      new MutationObserver((records) => {
-        for (const record of records) {
-          if (!(record.target instanceof Element) || !record.target.classList.contains("warm-tree")) continue;
-          for (const node of record.addedNodes) {
-            if (!(node instanceof Element)) continue;
-            window.warmTrees.push({
-              items: node.querySelectorAll("[data-testid=message-item]").length,
-              rows: node.querySelectorAll("[data-testid=conversation-row]").length,
-              inPage: record.target.isConnected,
-            });
-          }
-        }
-      }).observe(document, { childList: true, subtree: true });`;
     app = await open(undefined, { beforeStart: (page) => void page.addInitScript(recordWarmTrees) });
     await app.untilRunning();
     // Nothing is built while the start screen waits for its first tap.
@@ -69,6 +70,21 @@ describe("long conversations", () => {
     ]);
     const left = ".warm-tree, [data-testid=message-item], [data-testid=conversation-row]";
     expect(await app.page.locator(left).count()).toBe(0);
+  });
+
+  it("builds nothing out of sight when a conversation screen is already open at the first interaction", async () => {
+    app = await open(undefined, { beforeStart: (page) => void page.addInitScript(recordWarmTrees) });
+    await app.untilRunning();
+    await app.pushRoute("/src/screen/talk_with_ai/chat_screen.tsx", "chatRoute", '"Legal"');
+    await app.page.getByTestId("chat-screen").waitFor();
+    const sampleFetched = app.page.waitForResponse(/conversation_sample/);
+    await app.page.keyboard.press("Shift");
+    // The warm-up has fetched the sample it would build, and the page has been idle since.
+    await sampleFetched;
+    await app.page.evaluate(
+      "new Promise((done) => requestIdleCallback(() => requestIdleCallback(() => setTimeout(done, 200))))",
+    );
+    expect(await app.page.evaluate("window.warmTrees")).toEqual([]);
   });
 
   it.each([

@@ -15,6 +15,7 @@ import { expertLabel } from "./expert_label";
 import { MessageView } from "./message_view";
 import { jumpToEnd, scrollToEnd } from "./scroll_to_end";
 import { sendQuestion, type Conversation } from "./send_question";
+import { conversationScreenOpened } from "./warm_conversation_screens";
 import "./conversation_screen.css";
 
 export interface ConversationScreenProps {
@@ -49,6 +50,7 @@ export const ConversationScreen = observer(function ConversationScreen({
   );
 
   useOnce(() => {
+    conversationScreenOpened();
     const analytics = getPlatform().analytics;
     if (continuing) {
       void (read ?? chat.getChatHistory(bot, label)).then(jumpLater);

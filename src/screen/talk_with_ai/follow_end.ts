@@ -1,4 +1,4 @@
-import { observeElementOffset, type Virtualizer } from "@tanstack/react-virtual";
+import type { Virtualizer } from "@tanstack/react-virtual";
 import { createContext, useCallback, useEffect, useRef, useState, type RefObject } from "react";
 
 /** How near the end still counts as at the end, in pixels (a finger's slack). */
@@ -8,20 +8,38 @@ const END_SLACK = 48;
 const followedTo = new WeakMap<Element, number>();
 
 /**
- * The virtualizer's scroll observer, which hears a move made to follow the
- * end as a list at rest: it then builds the list again only when the items
- * on screen change, not once when the scroll starts and again when it
- * "ends" each time the growing answer is followed.
+ * The virtualizer's scroll observer (the list scrolls vertically), which
+ * hears a move made to follow the end as a list at rest: it then builds the
+ * list again only when the items on screen change, not once when the
+ * scroll starts and again when it "ends", and no timer is left to tell the
+ * end of a scroll that did not start. A person's scroll is heard as the
+ * virtualizer's own observer hears it: scrolling until none came for
+ * `isScrollingResetDelay`.
  */
 export function observeOffsetFollowing<T extends Element>(
   instance: Virtualizer<T, Element>,
   cb: (offset: number, isScrolling: boolean) => void,
 ): (() => void) | undefined {
-  return observeElementOffset(instance, (offset, isScrolling) => {
-    const list = instance.scrollElement;
-    const followed = list ? followedTo.get(list) : undefined;
-    cb(offset, isScrolling && !(followed !== undefined && Math.abs(followed - offset) < 1));
-  });
+  const list = instance.scrollElement;
+  if (!list) return undefined;
+  let atRest: ReturnType<typeof setTimeout> | undefined;
+  const onScroll = () => {
+    clearTimeout(atRest);
+    atRest = undefined;
+    const offset = list.scrollTop;
+    const followed = followedTo.get(list);
+    if (followed !== undefined && Math.abs(followed - offset) < 1) {
+      cb(offset, false);
+      return;
+    }
+    cb(offset, true);
+    atRest = setTimeout(() => cb(list.scrollTop, false), instance.options.isScrollingResetDelay);
+  };
+  list.addEventListener("scroll", onScroll, { passive: true });
+  return () => {
+    list.removeEventListener("scroll", onScroll);
+    clearTimeout(atRest);
+  };
 }
 
 /**

@@ -5,6 +5,13 @@
  */
 export const SETTLE_AT = 600;
 
+/**
+ * A block whose lines are done: off screen, neither laid out nor painted
+ * (see message_view.css), so that drawing the growing one costs the same
+ * however much of the answer is done.
+ */
+export const SETTLED_CLASS = "settled-lines";
+
 /** The top of the line box holding the character at `offset`, or undefined for one that draws no box (a line break). */
 function lineTop(text: Text, offset: number, range: Range): number | undefined {
   range.setStart(text, offset);
@@ -76,6 +83,13 @@ export class GrowingText {
     if (start === 0) return;
     const rest = this.growing.data.slice(start);
     this.growing.deleteData(start, this.growing.length - start);
+    const settled = this.growing.parentElement;
+    if (settled) {
+      // Off screen the browser skips it, and it stands in at the size its lines take.
+      const { width, height } = settled.getBoundingClientRect();
+      settled.style.containIntrinsicSize = `${width}px ${height}px`;
+      settled.classList.add(SETTLED_CLASS);
+    }
     this.growing = this.block(rest);
   }
 }

@@ -11,6 +11,9 @@ import { GrowingText } from "./growing_text";
  */
 export const DRAW_EVERY_MS = 200;
 
+/** How much earlier than DRAW_EVERY_MS a batch may come and still be drawn in the next frame. */
+const PACE_SLACK_MS = 40;
+
 /**
  * The answer bubble while its answer is written. The pieces are added to
  * the text drawn so far, outside React, at most once every DRAW_EVERY_MS:
@@ -27,8 +30,9 @@ export function StreamingBubble({ answer, bot }: { answer: StreamingAnswer; bot:
     // A bubble built again after scrolling out of view starts from what has come so far.
     const text = new GrowingText(box, answer.text);
     let waiting = "";
-    // When the last drawing was asked for: the worker hands pieces over at the same pace, so counting
-    // from their arrival, not from the frame that drew them, draws each batch in the next frame.
+    // When the last drawing was asked for. Pieces handed over at the drawing's own pace (by the stream
+    // worker) come a little less than DRAW_EVERY_MS after it, by the time it took to handle the last
+    // ones: within PACE_SLACK_MS they are drawn in the next frame, without waking the page for a timer.
     let askedAt = -Infinity;
     let timer: ReturnType<typeof setTimeout> | undefined;
     let frame: number | undefined;
@@ -47,7 +51,7 @@ export function StreamingBubble({ answer, bot }: { answer: StreamingAnswer; bot:
     const stop = answer.subscribe((piece) => {
       waiting += piece;
       if (timer !== undefined || frame !== undefined) return;
-      const due = askedAt + DRAW_EVERY_MS - performance.now();
+      const due = askedAt + DRAW_EVERY_MS - PACE_SLACK_MS - performance.now();
       if (due <= 0) inFrame();
       else timer = setTimeout(inFrame, due);
     });

@@ -2,16 +2,26 @@ import { warmPictures } from "../../utils/common/warm_pictures";
 import { CONVERSATION_PICTURES } from "./conversation_pictures";
 import { loadConversationScreens } from "./expert_tap";
 
+let opened = false;
+
+/** A conversation screen is open: its code has run, and building a sample of it now would only compete with it. */
+export function conversationScreenOpened(): void {
+  opened = true;
+}
+
 /**
  * The conversations and their lists are where a person goes most: after the
  * first interaction their pictures are loaded, and their chunk (which the
  * start screen does not wait for) is fetched and its parts built once out of
  * sight, so that the first of them opened finds all of it warm while the
- * start screen is left alone.
+ * start screen is left alone. Once one has been opened there is nothing left
+ * to warm (and an answer may be streaming into it).
  */
 export function warmConversationScreens(): void {
   warmPictures(CONVERSATION_PICTURES);
   void loadConversationScreens()
     .then(() => import("./conversation_sample"))
-    .then((sample) => sample.buildConversationSample());
+    .then((sample) => {
+      if (!opened) sample.buildConversationSample();
+    });
 }
