@@ -18,11 +18,11 @@ import { bareServer, CONNECTIONS, measure, median, spread, summary, WORKERS, typ
  * answering the same bytes: the bytes of opening it, of a question asked in
  * it and of the expert's conversation list (brotli, as a browser asks); cold
  * reads of its newest page; questions written into it (5,000 entries) beside
- * questions written into an empty one; and the backend's memory after the
- * whole history of 20 such conversations was read (resident, after a full
- * collection, and right after the reads). The
- * runs take turns over several rounds and each ratio is taken within its
- * round. Prints figures; asserts nothing.
+ * questions written into an empty one; and, first and in a backend process
+ * of its own, the backend's memory after the whole history of 20 such
+ * conversations was read (resident, after a full collection, and right after
+ * the reads). The load runs take turns over several rounds and each ratio is
+ * taken within its round. Prints figures; asserts nothing.
  *
  * `BENCH_ENGINES` (`sqlite,postgres`) narrows the engines.
  */
@@ -148,18 +148,49 @@ async function bytesMoved(backend: BackendProcess, token: string) {
   return Buffer.from(open.text);
 }
 
-async function benchEngine(name: string, seeded: Seeded) {
-  console.log(`\n${name}: ${LONG_USERS} users with ${ENTRIES} entries in one conversation`);
-  const base = { ...seeded.env, CHAT_RATE_LIMIT_MAX: "1000000000" };
-  // A full collection on SIGUSR2, for the memory readings.
-  const backend = await spawnBackend(base, [], {
+/**
+ * The backend's memory at rest and once the whole history of every long
+ * conversation was read, in a process of its own and before any load run:
+ * the full collections made for the readings left V8 collecting more often
+ * for a while, which cost the load runs 5–7 % of their rate; and the
+ * conversations read hold what they were seeded with, not what the runs wrote.
+ */
+async function memoryAfterLongReads(env: Record<string, string>, seeded: Seeded): Promise<void> {
+  // A full collection on SIGUSR2, for the readings.
+  const backend = await spawnBackend(env, [], {
     keepOutput: false,
     nodeArgs: ["--expose-gc", "--import", "./server/bench/collect-on-signal.ts"],
   });
+  try {
+    const [first] = seeded.long as [{ token: string }];
+    // Memory at rest: started, one session looked up.
+    await rawRequest("GET", new URL(`${HISTORY}&bot=Nobody`, backend.url).href, headersOf(first.token));
+    const atRest = await collectedRssMiB(backend.pid);
+    for (const { token } of seeded.long) {
+      await rawRequest("GET", new URL(`${HISTORY}&bot=Luna`, backend.url).href, headersOf(token));
+    }
+    const atOnce = rssMiB(backend.pid);
+    const collected = await collectedRssMiB(backend.pid);
+    const times = (value: number) => `${(value / atRest).toFixed(2)}×`;
+    console.log(
+      `  backend memory (resident, after a full collection): ${atRest.toFixed(0)} MiB at rest, ` +
+        `${collected.toFixed(0)} MiB after the whole history of ${LONG_USERS} long conversations was read ` +
+        `(${times(collected)}, goal <= 1.5×); right after the reads, garbage not yet collected included: ` +
+        `${atOnce.toFixed(0)} MiB (${times(atOnce)})`,
+    );
+  } finally {
+    backend.kill("SIGTERM");
+    await backend.exited;
+  }
+}
+
+async function benchEngine(name: string, seeded: Seeded) {
+  console.log(`\n${name}: ${LONG_USERS} users with ${ENTRIES} entries in one conversation`);
+  // The allocator's setting of the Dockerfile, which the memory figures depend on.
+  const base = { ...seeded.env, CHAT_RATE_LIMIT_MAX: "1000000000", MALLOC_MMAP_THRESHOLD_: "131072" };
+  await memoryAfterLongReads(base, seeded);
+  const backend = await spawnBackend(base, [], { keepOutput: false });
   const [first] = seeded.long as [{ token: string }];
-  // Memory at rest: started, one session looked up.
-  await rawRequest("GET", new URL(`${HISTORY}&bot=Nobody`, backend.url).href, headersOf(first.token));
-  const atRest = await collectedRssMiB(backend.pid);
   const pageBody = await bytesMoved(backend, first.token);
 
   const question = (token: string): Request => ({
@@ -224,18 +255,6 @@ async function benchEngine(name: string, seeded: Seeded) {
   );
   console.log(`  questions at ${ENTRIES} entries vs into an empty conversation, req/s: ${growth} (goal >= 0.9×)`);
 
-  for (const { token } of seeded.long) {
-    await rawRequest("GET", new URL(`${HISTORY}&bot=Luna`, backend.url).href, headersOf(token));
-  }
-  const atOnce = rssMiB(backend.pid);
-  const collected = await collectedRssMiB(backend.pid);
-  const times = (value: number) => `${(value / atRest).toFixed(2)}×`;
-  console.log(
-    `  backend memory (resident, after a full collection): ${atRest.toFixed(0)} MiB at rest, ` +
-      `${collected.toFixed(0)} MiB after the whole history of ${LONG_USERS} long conversations was read ` +
-      `(${times(collected)}, goal <= 1.5×); right after the reads, garbage not yet collected included: ` +
-      `${atOnce.toFixed(0)} MiB (${times(atOnce)})`,
-  );
   backend.kill("SIGTERM");
   await backend.exited;
   bareRead.stop();

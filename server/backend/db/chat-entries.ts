@@ -75,10 +75,29 @@ export type HistoryPage =
   | { after: number };
 
 /**
- * One page of a history, read backwards through an index, newest first. The
- * page size is written into the statement: SQLite read a page with a bound
- * size in nearly twice the time. The parameters follow the history's, then
- * `before`.
+ * The entry just beyond a page: `size` entries down from the newest (or from
+ * the entry `before`), found in the index alone. The page size is written
+ * into the statement: SQLite read a page with a bound size in nearly twice
+ * the time.
+ */
+function entryBeyondPage(
+  db: Kysely<Database>,
+  conversation: Conversation,
+  bot: string | undefined,
+  before: boolean,
+  size: number,
+) {
+  const entries = historyEntries(db, conversation, bot).select("id");
+  return (before ? entries.where("id", "<", 0) : entries)
+    .orderBy("id", "desc")
+    .limit(sql.lit(1))
+    .offset(countLiteral(size, MAX_PAGE));
+}
+
+/**
+ * One page of a history: the entries after the one beyond it (up to `before`),
+ * read forwards through an index, oldest first. The parameters follow the
+ * history's, then `before`; the same again for the entry beyond.
  */
 export function historyPageQuery(
   db: Kysely<Database>,
@@ -88,7 +107,8 @@ export function historyPageQuery(
   size: number,
 ) {
   const query = historyEntries(db, conversation, bot).select(entryColumns);
-  return (before ? query.where("id", "<", 0) : query).orderBy("id", "desc").limit(countLiteral(size, MAX_PAGE));
+  const beyond = entryBeyondPage(db, conversation, bot, before, size);
+  return (before ? query.where("id", "<", 0) : query).where("id", ">", sql<number>`coalesce(${beyond}, 0)`);
 }
 
 /** A row count written into a statement's text: only a whole number in range can get there. */
@@ -122,9 +142,11 @@ function entriesJson(dialect: DialectName) {
 /**
  * One page of a history as its whole answer, `{"data": [...], "more": ...}`,
  * built by the engine (`body`: bytes on SQLite, text on PostgreSQL), oldest
- * first; `more` says whether earlier entries remain (an entry stands just
- * beyond the page, found in the index alone). The parameters: the history's,
- * then `before`, for the entry beyond the page; the same again for the page.
+ * first; `more` says whether earlier entries remain (the entry beyond the
+ * page exists). Reading the page forwards from that entry, rather than the
+ * newest entries backwards, let SQLite build the answer in seven eighths of
+ * the time. The parameters: the history's, then `before`, three times (the
+ * entry beyond, the page, the entry beyond again).
  */
 export function historyPageJsonQuery(
   db: Kysely<Database>,
@@ -134,11 +156,7 @@ export function historyPageJsonQuery(
   before: boolean,
   size: number,
 ) {
-  const entries = historyEntries(db, conversation, bot).select("id");
-  const beyond = (before ? entries.where("id", "<", 0) : entries)
-    .orderBy("id", "desc")
-    .limit(sql.lit(1))
-    .offset(countLiteral(size, MAX_PAGE));
+  const beyond = entryBeyondPage(db, conversation, bot, before, size);
   const page = historyPageQuery(db, conversation, bot, before, size);
   const answer = sql`'{"data":' || ${entriesJson(dialect)} || ',"more":' ||
     case when ${beyond} is not null then 'true' else 'false' end || '}'`;

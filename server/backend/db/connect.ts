@@ -5,7 +5,7 @@ import { Kysely, PostgresDialect, SqliteDialect } from "kysely";
 import pg from "pg";
 import { hotReads, type HotReads } from "./hot-reads.js";
 import { migrateToLatest } from "./migrations.js";
-import { postgresPreparer, sqlitePreparer, type Preparer } from "./prepared.js";
+import { postgresPreparer, sqliteGroupCommit, sqlitePreparer, type Preparer } from "./prepared.js";
 import { cachedSessionUsers } from "./session-cache.js";
 import type { Database, DialectName } from "./schema.js";
 
@@ -24,7 +24,7 @@ export async function openStore(dataDir: string, databaseUrl?: string): Promise<
   const dialect: DialectName = databaseUrl && /^postgres(ql)?:\/\//.test(databaseUrl) ? "postgres" : "sqlite";
   let db: Kysely<Database>;
   let prepare: Preparer;
-  let keepSessions: Parameters<typeof hotReads>[3];
+  let sqliteOptions: Parameters<typeof hotReads>[3];
   if (dialect === "postgres") {
     const pool = new pg.Pool({ connectionString: databaseUrl });
     db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
@@ -42,9 +42,12 @@ export async function openStore(dataDir: string, databaseUrl?: string): Promise<
     database.pragma("foreign_keys = ON");
     db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
     prepare = sqlitePreparer(database);
-    keepSessions = (lookup) => cachedSessionUsers(database, lookup);
+    sqliteOptions = {
+      prepareWrite: sqliteGroupCommit(database),
+      keepSessions: (lookup) => cachedSessionUsers(database, lookup),
+    };
   }
   await migrateToLatest(db, dialect);
   // Statements and triggers are made against the migrated schema.
-  return { db, dialect, ...hotReads(db, dialect, prepare, keepSessions), close: () => db.destroy() };
+  return { db, dialect, ...hotReads(db, dialect, prepare, sqliteOptions), close: () => db.destroy() };
 }

@@ -13,9 +13,10 @@ import {
   sqliteHistoryJsonQuery,
 } from "./chat-entries.js";
 import type { Store } from "./connect.js";
+import { isForeignKeyViolation } from "./constraints.js";
 import { CONTEXT_TURNS } from "./hot-reads.js";
 import type { Database } from "./schema.js";
-import { insertUser } from "./users.js";
+import { deleteUser, insertUser } from "./users.js";
 
 let fresh: FreshDatabase;
 let store: Store;
@@ -167,5 +168,30 @@ describe("the prepared history read", () => {
       expect(plan).toMatch(/Index (Only )?Scan (Backward )?using chat_entries_/);
       expect(plan).not.toMatch(/Seq Scan on chat_entries/);
     }
+  });
+});
+
+describe("questions stored at the same moment", () => {
+  it("stores each with an id of its own and refuses only the deleted user's", async () => {
+    const [asker, gone] = await Promise.all(
+      ["asker", "gone"].map((name) =>
+        insertUser(store.db, { firebaseId: name, name, email: `${name}@example.test`, deviceId: null }),
+      ),
+    );
+    await deleteUser(store.db, (gone as { id: string }).id);
+    const ask = (owner: { id: string } | undefined, query: string) =>
+      store.insertEntry({ userId: owner?.id ?? "", expert: "Family", bot: "Luna", userQuery: query, botAnswer: "" });
+    const [first, refused, second, third] = await Promise.allSettled([
+      ask(asker, "first"),
+      ask(gone, "from a deleted user"),
+      ask(asker, "second"),
+      ask(asker, "third"),
+    ]);
+
+    expect(refused?.status === "rejected" && isForeignKeyViolation(refused.reason)).toBe(true);
+    const stored = [first, second, third].map((result) => (result?.status === "fulfilled" ? result.value : undefined));
+    const history = await historyQuery(store.db, { userId: asker?.id ?? "", expert: "Family" }, "Luna").execute();
+    expect(history).toHaveLength(3);
+    expect(history).toEqual(expect.arrayContaining(stored));
   });
 });

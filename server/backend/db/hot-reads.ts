@@ -53,8 +53,15 @@ export function hotReads(
   db: Kysely<Database>,
   dialect: DialectName,
   prepare: Preparer,
-  /** Wraps the session query, for a store that can keep its answers. */
-  keepSessions: (lookup: SessionLookup) => SessionLookup = (lookup) => lookup,
+  {
+    prepareWrite = prepare,
+    keepSessions = (lookup) => lookup,
+  }: {
+    /** Prepares the question's write, for a store that commits concurrent writes together. */
+    prepareWrite?: Preparer;
+    /** Wraps the session query, for a store that can keep its answers. */
+    keepSessions?: (lookup: SessionLookup) => SessionLookup;
+  } = {},
 ): HotReads {
   // Compiled with sample values; the parameters below follow the same order.
   const sample: Conversation = { userId: "", expert: "" };
@@ -105,12 +112,12 @@ export function hotReads(
     const { limit, before } = page;
     const [row] = await pageReader(before !== undefined, limit)(conversation, bot, (history) => {
       const where = before === undefined ? history : [...history, before];
-      return [...where, ...where];
+      return [...where, ...where, ...where];
     });
     const body = row?.body ?? '{"data":[],"more":false}';
     return typeof body === "string" ? Buffer.from(body) : body;
   };
-  const insert = prepare(
+  const insert = prepareWrite(
     "insert_entry",
     insertEntryQuery(db, { ...sample, bot: "", userQuery: "", botAnswer: "" }, "").compile(),
   );

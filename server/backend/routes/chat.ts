@@ -56,9 +56,12 @@ interface HistoryQuerystring {
   latest?: "bot";
 }
 
+// Made at module level: the loader names every function made at run time, which cost a request
+// defining it per call about 1 % of its time.
+const mixed = () => new HttpError(400, "limit/before, after and latest cannot be combined");
+
 /** The page a history read asks for; undefined for the whole history; a 400 for parts that do not go together. */
 function pageOf({ bot, limit, before, after, latest }: HistoryQuerystring): HistoryPage | "latest" | undefined {
-  const mixed = () => new HttpError(400, "limit/before, after and latest cannot be combined");
   if (latest !== undefined) {
     if (bot !== undefined) throw new HttpError(400, "latest=bot lists every bot: leave out bot");
     if (limit ?? before ?? after) throw mixed();
