@@ -38,16 +38,22 @@ interface Round {
 
 // Notes the first change of #root once the parser is done (React's first
 // commit, which replaces any static markup), and the start screen's
-// arrival, each at the frame that paints it. The parser's own nodes are
-// known when it is done: their records may reach the observer only after
-// that, in the same task.
+// arrival, each at the frame that paints it, and says so on the console.
+// The parser's own nodes are known when it is done: their records may reach
+// the observer only after that, in the same task.
 const PAINT_PROBE = `
   window.__bench = {};
   let parsed = null;
   document.addEventListener("readystatechange", () => {
     parsed ??= new Set(document.getElementById("root")?.childNodes ?? []);
   });
-  const painted = (key) => requestAnimationFrame(() => setTimeout(() => (window.__bench[key] = performance.now()), 0));
+  const painted = (key) =>
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        window.__bench[key] = performance.now();
+        console.debug(\`bench:\${key}\`);
+      }, 0),
+    );
   new MutationObserver((records, observer) => {
     for (const record of records) {
       const root = document.getElementById("root");
@@ -85,15 +91,13 @@ async function measure(context: BrowserContext, site: Site, slow: boolean, app: 
   await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
   if (slow) await cdp.send("Network.emulateNetworkConditions", SLOW_NETWORK);
   await page.addInitScript(PAINT_PROBE);
+  // The probe's console lines say when it is done: polling the page from here would run the
+  // driver's own script in it, tens of milliseconds at 4x, inside the start being measured.
+  const probed = (key: string) =>
+    page.waitForEvent("console", { predicate: (message) => message.text() === `bench:${key}`, timeout: 60_000 });
+  const done = Promise.all([probed("firstRender"), ...(app ? [probed("startScreen")] : [])]);
   await page.goto(site.url);
-  await page.waitForFunction(() => (window as unknown as { __bench: { firstRender?: number } }).__bench.firstRender);
-  if (app) {
-    await page.waitForFunction(
-      () => (window as unknown as { __bench: { startScreen?: number } }).__bench.startScreen,
-      undefined,
-      { timeout: 60_000 },
-    );
-  }
+  await done;
   await page.waitForTimeout(300);
   const figures = await page.evaluate(() => {
     const bench = (window as unknown as { __bench: Record<string, number> }).__bench;

@@ -9,6 +9,8 @@ import { chatRoute } from "../../src/screen/talk_with_ai/chat_screen";
 import { openHistory } from "../../src/screen/talk_with_ai/history_screen";
 import { appNavigator, registry } from "../../src/toolkit/app_runtime";
 import { pageRoute } from "../../src/toolkit/navigator";
+import { HttpHandler } from "../../src/utils/network_http/http_handler";
+import { productionRequestLog } from "../../src/utils/network_http/request_log";
 
 /** The baseline screen: a plain scrolling column of `count` fixed rows, pushed like the measured screens. */
 function PlainList({ count }: { count: number }) {
@@ -88,6 +90,9 @@ function PlainFetched({ path }: { path: string }) {
     </div>
   );
 }
+
+// The phone's build logs a line per request, not the bodies that this local build logs in full.
+HttpHandler.requestLog = productionRequestLog;
 
 // The app's production build with a handle for the benchmark: it seeds the
 // chat controller and pushes the measured screens through the app's own navigator.

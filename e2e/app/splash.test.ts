@@ -70,14 +70,17 @@ describe("splash screen", () => {
     expect(Date.now() - answeredAt).toBeGreaterThanOrEqual(2900);
     expect(await app.routes()).toEqual(["/GetStartedScreen"]);
     expect(users.seen).toEqual([]);
-    // The description's italic face was asked for during the wait, not once the screen showed.
-    const askedDuringWait = await app.page.evaluate(() => {
+    // The description's italic face and the tab shell were asked for during the wait, not once the
+    // screen showed; the tab shell not before it either: the start does not wait for it.
+    const asked = await app.page.evaluate(() => {
       const entries = performance.getEntriesByType("resource") as PerformanceResourceTiming[];
       const first = (part: string) => entries.find((entry) => entry.name.includes(part));
-      const routed = (first("/eb/api/v1/ads/")?.responseEnd ?? NaN) + 3000;
-      return (first("400-italic")?.startTime ?? Infinity) < routed;
+      const answered = first("/eb/api/v1/ads/")?.responseEnd ?? NaN;
+      const askedAt = (part: string) => first(part)?.startTime ?? Infinity;
+      const duringWait = (part: string) => askedAt(part) >= answered && askedAt(part) < answered + 3000;
+      return { italicFace: askedAt("400-italic") < answered + 3000, tabShell: duringWait("/bottom_bar_view.tsx") };
     });
-    expect(askedDuringWait).toBe(true);
+    expect(asked).toEqual({ italicFace: true, tabShell: true });
     // The splash's own app-open ad (Google, ads on) covers the start screen until closed.
     await expect.poll(() => app.fullScreenAds().count()).toBe(1);
     expect(await app.fullScreenAds().getAttribute("data-format")).toBe("app-open");

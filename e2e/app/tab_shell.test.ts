@@ -140,6 +140,20 @@ describe("tab shell", () => {
       .toEqual(["status", "requestManageExternalStorage", "status", "requestManageExternalStorage", "request"]);
   });
 
+  it("says so when its chunk cannot be loaded, and comes with Try again once it can", async () => {
+    app = await open("");
+    const chunk = "**/src/screen/bottom_bar/bottom_bar_view.tsx*";
+    await app.page.route(chunk, (route) => route.abort("internetdisconnected"));
+    await app.pushRoute("/src/screen/bottom_bar/bottom_bar.tsx", "bottomBarRoute");
+    await app.expectScreen("shell-failed");
+    expect(await app.page.getByRole("alert").textContent()).toContain("Lumiqa could not load this screen.");
+
+    await app.page.unroute(chunk);
+    await app.page.getByRole("button", { name: "Try again" }).click();
+    await app.expectScreen("bottom-bar");
+    expect(await app.page.getByTestId("shell-failed").count()).toBe(0);
+  });
+
   it("leaves the app on back, even with the start screen beneath", async () => {
     app = await open("", { splash: "run" });
     await app.expectScreen("get-started-screen");

@@ -72,6 +72,25 @@ describe("expert chat", () => {
     expect((await app.routes()).at(-1)).toBe("LoginDialog");
   });
 
+  it("says so when an expert's screens cannot be loaded, and opens them on the next tap", async () => {
+    setAdRecord({ adShow: "off" });
+    const chunk = "**/src/screen/talk_with_ai/history_screen.tsx*";
+    // From the start: the first interaction's warm-up asks for the chunk too.
+    app = await open("", {
+      splash: "run",
+      beforeStart: (page) => page.route(chunk, (route) => route.abort("internetdisconnected")),
+    });
+    await app.expectScreen("get-started-screen");
+    await signUpWithGoogle(app.page, "Chat Tester");
+    await app.tap("Healthcare");
+    await expect.poll(() => notices(app)).toContainEqual(expect.stringContaining("Lumiqa could not load this screen."));
+    expect(await app.page.getByTestId("history-screen").count()).toBe(0);
+
+    await app.page.unroute(chunk);
+    await app.tap("Healthcare");
+    await app.expectScreen("history-screen");
+  });
+
   it("searches the category screen after every edit; all icons load when it opens", async () => {
     // Counted from the responses: the page's own resource timing buffer fills up with the dev server's modules.
     const icons = new Set<string>();
@@ -117,6 +136,23 @@ describe("expert chat", () => {
     await app.expectScreen("history-screen");
     await app.expectScreen("chat-room-list-simmer");
     expect(await app.page.locator(".chat-simmer-row").count()).toBe(10);
+    // One animation moves the glow of all the shapes (one a shape made the first frame costly), and it moves.
+    const shimmer = app.page.getByTestId("chat-room-list-simmer");
+    const animations = await shimmer.evaluate(
+      (node) =>
+        document.getAnimations().filter((animation) => {
+          const target = animation.effect instanceof KeyframeEffect ? animation.effect.target : null;
+          return target !== null && node.contains(target);
+        }).length,
+    );
+    expect(animations).toBe(1);
+    const glow = () =>
+      app.page
+        .locator(".chat-simmer-avatar")
+        .first()
+        .evaluate((node) => getComputedStyle(node).backgroundPosition);
+    const glowAtFirst = await glow();
+    await expect.poll(glow).not.toBe(glowAtFirst);
     await release();
     await app.expectScreen("history-empty");
     await app.page.getByRole("button", { name: "New chat" }).click();

@@ -163,6 +163,25 @@ describe("long conversations", () => {
     },
   );
 
+  it("draws a long conversation that comes in at its end from its first frame, and never moves away from it", async () => {
+    app = await open();
+    await app.pushRoute("/src/screen/talk_with_ai/chat_history_screen.tsx", "chatHistoryRoute", '"Legal", "Luna"');
+    await app.expectScreen("chat-history-screen");
+    // Each frame, from the first that holds entries: how far the end of the list is below the view.
+    await app.page.evaluate(`window.endGaps = [];
+      const note = () => {
+        const view = document.querySelector("[data-testid=message-view]");
+        if (view.querySelector("[data-testid=message-item]")) {
+          window.endGaps.push(Math.round(view.scrollHeight - view.clientHeight - view.scrollTop));
+        }
+        if (window.endGaps.length < 20) requestAnimationFrame(note);
+      };
+      requestAnimationFrame(note);`);
+    await seed(app, "chatMessages", 5000);
+    await expect.poll(() => app.page.evaluate("window.endGaps.length")).toBe(20);
+    expect(Math.max(...((await app.page.evaluate("window.endGaps")) as number[]))).toBeLessThan(2);
+  });
+
   it("opens a conversation of 5,000 entries at its end, building only what is on screen", async () => {
     app = await open();
     await seed(app, "chatMessages", 5000);

@@ -126,7 +126,10 @@ describe("answers that stream", () => {
     held.open();
     const copy = app.page.getByRole("button", { name: "Copy answer" });
     await copy.waitFor({ timeout: 15_000 });
-    expect(await app.page.locator(".bubble-answer .bubble-text").last().textContent()).toBe(WHOLE);
+    const finished = app.page.locator(".bubble-answer .bubble-text").last();
+    expect(await finished.textContent()).toBe(WHOLE);
+    // The finished bubble shows the lines drawn as the answer came, instead of laying out the whole answer anew.
+    expect(await finished.locator(".settled-lines").count()).toBeGreaterThan(0);
     expect(await app.page.getByTestId("streaming-answer").count()).toBe(0);
     const bot = await app.page.getByTestId("chat-bot-name").textContent();
     expect(await app.page.getByTestId("answer-announcement").textContent()).toBe(`${bot}: ${WHOLE}`);

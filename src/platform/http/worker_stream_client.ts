@@ -6,7 +6,7 @@ import type { FromStreamWorker, ToStreamWorker } from "./stream_worker_messages"
  * How often a streamed body's parts reach the page at most: about as often
  * as a growing answer is drawn, so the page handles one part per drawing.
  */
-export const HAND_OVER_EVERY_MS = 200;
+export const HAND_OVER_EVERY_MS = 250;
 
 /** One stream's side on the page: the parts come in order, then the end or the break. */
 class WorkerStream {

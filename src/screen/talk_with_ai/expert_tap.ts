@@ -1,14 +1,10 @@
 import { AdController } from "../../controller/ad_controller/ad_controller";
 import { UserUpdateController } from "../../controller/user_update_controller/user_update_controller";
 import { registry } from "../../toolkit/app_runtime";
+import { NOT_LOADED } from "../../utils/common/not_loaded";
+import { Toast } from "../../utils/common/toast";
 import { openLoginDialog } from "../login_dialog/open_login_dialog";
-
-/**
- * The conversation screens are a chunk of their own, which the start screen
- * does not wait for: the warm-up after the first interaction loads it, so by
- * an expert's tap it is there.
- */
-export const loadConversationScreens = () => import("./history_screen");
+import { loadConversationScreens } from "./load_conversation_screens";
 
 /** An expert tap: signed in, the expert's conversation list through the interstitial step; else the login dialog. */
 export function openExpert(name: string): void {
@@ -19,5 +15,11 @@ export function openExpert(name: string): void {
   }
   registry
     .put(AdController, () => new AdController())
-    .showInterstitialAd(() => void loadConversationScreens().then(({ openHistory }) => openHistory(name)));
+    .showInterstitialAd(
+      () =>
+        void loadConversationScreens().then(
+          ({ openHistory }) => openHistory(name),
+          () => Toast.errorToast(NOT_LOADED),
+        ),
+    );
 }

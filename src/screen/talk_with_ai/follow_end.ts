@@ -42,6 +42,12 @@ export function observeOffsetFollowing<T extends Element>(
   };
 }
 
+/** Moves a list to its end as following it does: the virtualizer hears the move as a list at rest. */
+export function followToEnd(list: Element): void {
+  list.scrollTop = list.scrollHeight;
+  followedTo.set(list, list.scrollTop);
+}
+
 /**
  * Moves the list to its end, when it follows the end: what grows calls it
  * right after growing, so the growth and the move are laid out together,
@@ -63,9 +69,7 @@ export function useFollowEnd(
   const followingNow = useRef(true);
   const followNow = useCallback(() => {
     const scroller = list.current;
-    if (!scroller || !followingNow.current) return;
-    scroller.scrollTop = scroller.scrollHeight;
-    followedTo.set(scroller, scroller.scrollTop);
+    if (scroller && followingNow.current) followToEnd(scroller);
   }, [list]);
   useEffect(() => {
     const scroller = list.current;

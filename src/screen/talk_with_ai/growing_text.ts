@@ -52,6 +52,10 @@ function lastLineStart(text: Text): number {
  */
 export class GrowingText {
   private growing: Text;
+  /** The text of the blocks before the growing one. */
+  private settled = "";
+  /** Where the blocks wait once taken out of the box, for the bubble that shows the finished text. */
+  private readonly taken = document.createDocumentFragment();
 
   constructor(
     private readonly box: HTMLElement,
@@ -65,9 +69,22 @@ export class GrowingText {
     if (this.growing.length > SETTLE_AT) this.settle();
   }
 
-  /** Takes the blocks away again. */
-  remove(): void {
-    this.box.replaceChildren();
+  /** Takes the blocks out of the box, which is left empty. */
+  takeOut(): void {
+    this.taken.append(...this.box.childNodes);
+  }
+
+  /**
+   * Puts the blocks taken out into `box`, showing `whole` (the growing
+   * block takes all of it after the settled lines), so that the finished
+   * text is not laid out and painted anew. False, and nothing moved, when
+   * `whole` does not go on from the settled lines.
+   */
+  showAs(box: HTMLElement, whole: string): boolean {
+    if (!whole.startsWith(this.settled)) return false;
+    this.growing.data = whole.slice(this.settled.length);
+    box.replaceChildren(this.taken);
+    return true;
   }
 
   private block(text: string): Text {
@@ -82,6 +99,7 @@ export class GrowingText {
     const start = lastLineStart(this.growing);
     if (start === 0) return;
     const rest = this.growing.data.slice(start);
+    this.settled += this.growing.data.slice(0, start);
     this.growing.deleteData(start, this.growing.length - start);
     const settled = this.growing.parentElement;
     if (settled) {

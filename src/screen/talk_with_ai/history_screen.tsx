@@ -13,6 +13,7 @@ import { textAt } from "../../utils/common/backend_json";
 import { useScreenView } from "../../utils/common/use_screen_view";
 import { getDataFromLocalStorage } from "../../utils/storage/local_storage";
 import { appbarView } from "../../widget/appbar_view";
+import { FailureNotice } from "../../widget/failure_notice";
 import { LottieView } from "../../widget/lottie_view";
 import { chatRoomListSimmer } from "../../widget/chat_simmer";
 import { chatRoute } from "./chat_screen";
@@ -144,12 +145,12 @@ export const HistoryScreen = observer(function HistoryScreen({
         {chat.isLoading ? (
           chatRoomListSimmer()
         ) : chat.historyFailed ? (
-          <div className="history-failed" data-testid="history-failed" role="alert">
-            <p className="history-failed-text">{HISTORY_FAILED}</p>
-            <button type="button" className="history-retry" onClick={() => void chat.getHistory(label)}>
-              Try again
-            </button>
-          </div>
+          <FailureNotice
+            text={HISTORY_FAILED}
+            testId="history-failed"
+            className="history-failed"
+            onRetry={() => void chat.getHistory(label)}
+          />
         ) : rows.length > 0 ? (
           <>
             <HistoryRows rows={rows} listRef={list} dismissing={dismissing} actions={actions} />

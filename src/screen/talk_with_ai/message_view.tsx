@@ -24,6 +24,7 @@ import { Toast } from "../../utils/common/toast";
 import { LottieView } from "../../widget/lottie_view";
 import { FollowEnd, observeOffsetFollowing, useFollowEnd } from "./follow_end";
 import { useOpenAtEnd } from "./open_at_end";
+import { takeDrawing } from "./left_drawing";
 import { jumpToEnd } from "./scroll_to_end";
 import { retryQuestion, type Conversation } from "./send_question";
 import { StreamingBubble } from "./streaming_bubble";
@@ -45,11 +46,18 @@ async function copyAnswer(answer: string): Promise<void> {
 
 function AnswerBubble({ entry, answer }: { entry: unknown; answer: string }) {
   const createdAt = textAt(entry, "createdAt");
+  const textRef = useRef<HTMLDivElement>(null);
+  // Before the browser lays it out: an answer that was just drawn as it streamed keeps that drawing.
+  useLayoutEffect(() => {
+    if (textRef.current) takeDrawing(textRef.current, answer);
+  }, [answer]);
   return (
     <div className="message-answer">
       <div className="message-header">{textAt(entry, "botName")}</div>
       <div className="bubble bubble-answer">
-        <div className="bubble-text">{answer}</div>
+        <div className="bubble-text" ref={textRef}>
+          {answer}
+        </div>
         <div className="bubble-foot">
           <span className="bubble-time">{createdAt && timeLabel(createdAt)}</span>
           {/* The controls draw their icons in CSS: each element of a bubble counts while a list scrolls. */}
@@ -263,8 +271,6 @@ export const MessageView = observer(function MessageView({
   const getItemKey = useCallback((index: number) => itemKey(listed[index], index), [listed]);
   const content = useRef<HTMLDivElement>(null);
   const { following, followNow } = useFollowEnd(listRef, content);
-  // Before the virtualizer's own effects: it attaches to the list at its end and reads that offset.
-  useOpenAtEnd(listRef, listed.length, following);
   const virtualizer = useVirtualizer({
     count: listed.length,
     getItemKey,
@@ -280,6 +286,12 @@ export const MessageView = observer(function MessageView({
     enabled: listed.length > 0,
     initialOffset: (instance) => (following ? Math.max(0, instance.getTotalSize() - window.innerHeight) : 0),
   });
+  // While the list follows its end, following keeps the end as items find their height; the
+  // virtualizer's own shift of the offset for them would move the list off the end, and heard as a
+  // person's scroll it would build the list again before the first frame is painted.
+  virtualizer.shouldAdjustScrollPositionOnItemSizeChange = following ? () => false : undefined;
+  // After the virtualizer's own effects: attached, it moves the list to its estimate of the end.
+  useOpenAtEnd(listRef, listed.length, following);
   const items = virtualizer.getVirtualItems();
   const startOf = useCallback((index: number) => virtualizer.measurementsCache[index]?.start, [virtualizer]);
   const onScroll = useEarlierPages(chat, conversation, listRef, listed, startOf);

@@ -1,6 +1,6 @@
 import { warmPictures } from "../../utils/common/warm_pictures";
 import { CONVERSATION_PICTURES } from "./conversation_pictures";
-import { loadConversationScreens } from "./expert_tap";
+import { loadConversationScreens } from "./load_conversation_screens";
 
 let opened = false;
 
@@ -23,5 +23,7 @@ export function warmConversationScreens(): void {
     .then(() => import("./conversation_sample"))
     .then((sample) => {
       if (!opened) sample.buildConversationSample();
-    });
+    })
+    // Only a warm-up: a tap asks for the chunk again, and says so if it still cannot come.
+    .catch(() => undefined);
 }
