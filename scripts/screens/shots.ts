@@ -136,6 +136,17 @@ const SCREEN_SHOTS: Shot[] = [
   { name: "tab-image", show: (page) => tabShell(page, 1) },
   { name: "tab-downloads", show: (page) => tabShell(page, 2) },
   {
+    name: "tab-shell-failed",
+    // From the start: the start screen loads the shell's code while it waits.
+    before: (page) =>
+      page.route("**/src/screen/bottom_bar/bottom_bar_view.tsx*", (route) => route.abort("internetdisconnected")),
+    async show(page) {
+      await startScreen(page);
+      await push(page, "/src/screen/bottom_bar/bottom_bar.tsx", "bottomBarRoute");
+      await page.getByTestId("shell-failed").waitFor();
+    },
+  },
+  {
     name: "drawer-signed-out",
     async show(page) {
       await tabShell(page, 0);
@@ -395,6 +406,16 @@ const CHAT_SHOTS: Shot[] = [
       await page.route("**/eb/api/v1/chatbot/chat/history?*", () => undefined);
       await page.getByText("Healthcare", { exact: true }).click();
       await page.getByTestId("chat-room-list-simmer").waitFor();
+    },
+  },
+  {
+    name: "history-failed",
+    record: { adShow: "off" },
+    async show(page) {
+      await signedUp(page);
+      await page.route("**/eb/api/v1/chatbot/chat/history?*", (route) => route.abort("connectionrefused"));
+      await page.getByText("Healthcare", { exact: true }).click();
+      await page.getByTestId("history-failed").waitFor({ timeout: 15_000 });
     },
   },
   {
