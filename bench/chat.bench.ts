@@ -173,11 +173,20 @@ const SETTLED = `new Promise((resolve) => {
   requestIdleCallback(check);
 })`;
 
-/** A fresh page on the splash (its routing never comes: the ad configuration is held back), settled. */
-async function fresh(page: Page): Promise<void> {
+/**
+ * A fresh page on the splash (its routing never comes: the ad configuration
+ * is held back), settled; `touched`: after a tap on it, as a person's taps
+ * on the start screen and an expert come before any conversation opens, and
+ * with what the app does after a first interaction (its conversation
+ * screens' warm-up) done.
+ */
+async function fresh(page: Page, touched = false): Promise<void> {
   await page.reload();
   await page.locator("[data-route]").first().waitFor({ state: "attached" });
   await page.waitForFunction("'chatBench' in window");
+  await page.evaluate(SETTLED);
+  if (!touched) return;
+  await page.mouse.click(1, 1);
   await page.evaluate(SETTLED);
 }
 
@@ -391,9 +400,14 @@ const FETCHED: Fetched[] = [
 ];
 
 /** The tap on a fresh page to the frame that paints the first entry, the app's screen and then the plain one. */
-async function tapped({ page, cdp }: BenchPage, item: Fetched, slow: boolean): Promise<[number, number]> {
+async function tapped(
+  { page, cdp }: BenchPage,
+  item: Fetched,
+  slow: boolean,
+  touched: boolean,
+): Promise<[number, number]> {
   const once = async (tap: string, painted: string) => {
-    await fresh(page);
+    await fresh(page, touched);
     if (slow) await cdp.send("Network.emulateNetworkConditions", SLOW_NETWORK);
     const ms = (await page.evaluate(timed(tap, painted))) as number;
     if (slow)
@@ -415,20 +429,27 @@ async function tapped({ page, cdp }: BenchPage, item: Fetched, slow: boolean): P
 async function fetchedScreens(bench: BenchPage): Promise<void> {
   await bench.cdp.send("Network.enable");
   console.log(`
-Screens read from the backend (${LONG} questions with ${BOTS[0]}), tap -> first entry painted (ms):`);
+Screens read from the backend (${LONG} questions with ${BOTS[0]}), tap -> first entry painted (ms); "after a first
+tap": the page was tapped once before and settled, as a person taps the start screen and an expert before a
+conversation opens; "the page's first tap": nothing before it, so the screen's code runs for the first time:`);
   for (const item of FETCHED) {
-    for (const slow of [false, true]) {
+    for (const [slow, touched] of [
+      [false, true],
+      [false, false],
+      [true, true],
+    ] as const) {
       const app: number[] = [];
       const plain: number[] = [];
       for (let round = 0; round < ROUNDS; round++) {
-        const [appMs, plainMs] = await tapped(bench, item, slow);
+        const [appMs, plainMs] = await tapped(bench, item, slow, touched);
         app.push(appMs);
         plain.push(plainMs);
       }
       const goal = slow ? (item.slowGoal ? `, goal ${item.slowGoal} ms` : "") : `, goal ${FETCHED_RATIO_GOAL}x`;
+      const page = touched ? "after a first tap" : "the page's first tap";
       console.log(
-        `  ${item.name}, ${slow ? "4x CPU and a slow mobile link" : "4x CPU"}: app ${tenths(app)}; plain screen ` +
-          `${tenths(plain)}; ${ratios(app, plain)}${goal}`,
+        `  ${item.name}, ${slow ? "4x CPU and a slow mobile link" : "4x CPU"}, ${page}: app ${tenths(app)}; ` +
+          `plain screen ${tenths(plain)}; ${ratios(app, plain)}${goal}`,
       );
     }
   }
