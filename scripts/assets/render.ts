@@ -2,6 +2,7 @@ import { readFile } from "node:fs/promises";
 import { Resvg } from "@resvg/resvg-js";
 import jpeg from "jpeg-js";
 import type { AssetEntry } from "./manifest";
+import { indexedIfFewColours } from "./indexed_png";
 import { fromRepo } from "./paths";
 
 const JPEG_QUALITY = 90;
@@ -20,6 +21,6 @@ export async function renderAsset(entry: AssetEntry): Promise<Buffer> {
   if (entry.kind === "lottie") return Buffer.from(`${JSON.stringify(entry.animation)}\n`);
   const { width, height } = entry;
   const image = rasterise(await readFile(fromRepo(entry.source), "utf8"), width, height);
-  if (entry.kind === "png") return image.asPng();
+  if (entry.kind === "png") return indexedIfFewColours(image.asPng());
   return jpeg.encode({ data: image.pixels, width, height }, JPEG_QUALITY).data;
 }
