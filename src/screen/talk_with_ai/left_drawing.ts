@@ -17,9 +17,7 @@ export function leaveDrawing(text: GrowingText): void {
   });
 }
 
-/** Shows `answer` in `box` with the drawing left, when one was left that it goes on from; false otherwise. */
-export function takeDrawing(box: HTMLElement, answer: string): boolean {
-  if (!left?.showAs(box, answer)) return false;
-  left = undefined;
-  return true;
+/** Shows `answer` in `box` with the drawing left, when one was left that it goes on from. */
+export function takeDrawing(box: HTMLElement, answer: string): void {
+  if (left?.showAs(box, answer)) left = undefined;
 }
