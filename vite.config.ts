@@ -5,6 +5,8 @@ import { defineConfig, loadEnv, type Plugin } from "vite";
 import { assertProductionSettings } from "./scripts/android/production_settings";
 import { limitSlowClients } from "./server/http/timeouts";
 import { preloadAppChunk } from "./scripts/vite/preload_app_chunk";
+import { sendFromPage } from "./scripts/vite/page_request";
+import { AD_CONFIG_PATH } from "./src/controller/ad_controller/ad_record";
 import { readSettings } from "./server/settings";
 
 const ROOT = fileURLToPath(new URL(".", import.meta.url));
@@ -36,11 +38,14 @@ export default defineConfig(({ mode }) => {
   const startModules = production
     ? ["/src/app.tsx", "/src/platform/native.ts"]
     : ["/src/app.tsx", "/src/platform/local.ts", "@capacitor/preferences/dist/esm/web.js"];
+  // In the browser the ad record's request leaves with the page, ahead of the app's code; on
+  // Android that code comes from the package at once, and requests take the native HTTP stack.
+  const pageRequests = production ? [] : [sendFromPage(path.join(ROOT, "index.html"), AD_CONFIG_PATH)];
   return {
     base: "./",
     // No page for unknown addresses: the app keeps its routes in memory, and a missing file is a 404.
     appType: "mpa",
-    plugins: [react(), slowClientLimits, preloadAppChunk(startModules)],
+    plugins: [react(), slowClientLimits, preloadAppChunk(startModules), ...pageRequests],
     build: { target: "es2022", sourcemap: !production },
     server: { host: "127.0.0.1", fs: { allow, deny: [...deny, ...dataFolders] } },
   };

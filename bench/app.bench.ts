@@ -4,7 +4,8 @@
  * minimal React page built the same way: when React's first screen is
  * painted, when the start screen's GET STARTED is painted and the page free
  * to take its tap after the splash's routing (its fixed 3 seconds taken
- * off), and what was fetched before the first render and before GET
+ * off), when the ad record's answer, which those 3 seconds count from, came
+ * off the network, and what was fetched before the first render and before GET
  * STARTED. Prints figures; asserts nothing.
  */
 import { readFileSync } from "node:fs";
@@ -28,6 +29,8 @@ interface Round {
   largestPaint: number;
   /** GET STARTED painted and the page free to take a tap, less the routing delay (the app only). */
   startScreen: number | null;
+  /** The ad record's answer off the network, which the routing's 3 seconds count from (the app only). */
+  configAnswered: number | null;
   /** Gzipped bytes of the scripts fetched before GET STARTED was usable (the app only). */
   jsBeforeStart: number | null;
   /** Gzipped bytes of the scripts fetched before the first render. */
@@ -122,6 +125,7 @@ async function measure(context: BrowserContext, site: Site, slow: boolean, app: 
     firstRender: figures.bench.firstRender ?? NaN,
     largestPaint: figures.bench.largestPaint ?? NaN,
     startScreen: app ? (figures.bench.startScreen ?? NaN) - ROUTING_DELAY_MS : null,
+    configAnswered: app ? (figures.resources.find((entry) => entry.url.includes("/eb/api/v1/ads/"))?.end ?? NaN) : null,
     jsBeforeStart: app ? gzipped(beforeStart) : null,
     jsBeforeRender: gzipped(scripts),
     bytesBeforeRender: figures.documentSize + before.reduce((sum, entry) => sum + entry.size, 0),
@@ -165,6 +169,9 @@ async function main(): Promise<void> {
           `  GET STARTED usable after routing, less ${ROUTING_DELAY_MS} ms: app ${spread(pick(a, "startScreen"))}; ` +
             `against the minimal page's first paint ${ratios(pick(a, "startScreen"), pick(m, "firstRender"))} ` +
             `(goal <= ${START_RATIO_GOAL}x)`,
+        );
+        console.log(
+          `  the ad record's answer off the network, which the 3 s count from: app ${spread(pick(a, "configAnswered"))}`,
         );
         const kib = (values: number[]) => spread(values.map((v) => v / 1024)).replace(/\)$/, ") KiB");
         console.log(

@@ -205,4 +205,55 @@ describe("splash screen", () => {
     await page.clock.runFor(ROUTING_DELAY_MS);
     await app.expectScreen("get-started-screen");
   });
+
+  describe("when the app's code is slow to come", () => {
+    const APP_CODE = /\/src\/app\.tsx(\?|$)/;
+    /** Holds the app's own module back for `ms`, as a slow link would. */
+    const slowAppCode = (page: Page, ms: number) =>
+      page.route(APP_CODE, async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, ms));
+        await route.continue();
+      });
+
+    it("asks for the configuration from the page itself, and routes 3 s after it came", async () => {
+      const events: { what: string; at: number }[] = [];
+      const note = (what: string) => events.push({ what, at: Date.now() });
+      app = await open("", {
+        splash: "run",
+        beforeStart(page) {
+          void slowAppCode(page, 2000);
+          page.on("request", (request) => {
+            if (request.url().includes("/eb/api/v1/ads/")) note(`asked ${request.method()}`);
+            if (APP_CODE.test(request.url())) note("app code asked");
+          });
+          page.on("response", (response) => {
+            if (response.url().includes("/eb/api/v1/ads/") && response.request().method() === "GET") note("answered");
+          });
+        },
+      });
+      await app.expectScreen("get-started-screen");
+      const shown = Date.now();
+      const order = events.map((event) => event.what).filter((what) => what !== "asked OPTIONS");
+      expect(order.filter((what) => what === "asked GET")).toHaveLength(1);
+      expect(order.indexOf("asked GET")).toBeLessThan(order.indexOf("app code asked"));
+      const answered = events.find((event) => event.what === "answered")!.at;
+      // The wait overlapped the app's slow code: routing after the app had asked again would come 2 s later.
+      expect(shown - answered).toBeGreaterThanOrEqual(2900);
+      expect(shown - answered).toBeLessThan(5000);
+    });
+
+    it("still restores a stored session when the code comes after the 3 s", async () => {
+      app = await open();
+      await signUpWithGoogle(app.page, "Sol Slowcode");
+      await app.releaseSplash();
+      const users = userRequests();
+      users.listen(app.page);
+      await slowAppCode(app.page, 3500);
+      await app.page.reload();
+      await app.untilRunning();
+      await app.expectScreen("get-started-screen");
+      expect(users.seen.map((request) => request.method())).toEqual(["GET"]);
+      expect(await app.routes()).toEqual(["/GetStartedScreen"]);
+    });
+  });
 });

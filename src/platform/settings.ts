@@ -2,15 +2,24 @@
  * Build settings: addresses and identities that differ between builds.
  * Read when first asked for, so that tests can point them at their servers.
  */
-function setting(name: string, fallback: string): string {
-  const value = import.meta.env[name] as string | undefined;
+function settingIn(env: Record<string, unknown>, name: string, fallback: string): string {
+  const value = env[name] as string | undefined;
   return value === undefined || value === "" ? fallback : value;
+}
+
+function setting(name: string, fallback: string): string {
+  return settingIn(import.meta.env, name, fallback);
+}
+
+/** The backend's origin as a build with these variables sees it; also read by the build itself. */
+export function backendOriginIn(env: Record<string, unknown>): string {
+  return settingIn(env, "VITE_BACKEND_ORIGIN", "http://127.0.0.1:8080/");
 }
 
 export const settings = {
   /** Origin of the backend, ending with a slash; `eb/api/v1/` follows it. */
   get backendOrigin() {
-    return setting("VITE_BACKEND_ORIGIN", "http://127.0.0.1:8080/");
+    return backendOriginIn(import.meta.env);
   },
   /** The image search address up to its query value. */
   get imageSearchUrl() {

@@ -5,11 +5,9 @@ import { debugLog } from "../../platform/log/debug_log";
 import { getPlatform } from "../../platform/platform";
 import { HttpHandler } from "../../utils/network_http/http_handler";
 import { controllerLog } from "../../utils/common/controller_log";
-import { AD_DEFAULTS, AD_KEYS, readAdRecord, type AdValues } from "./ad_record";
+import { AD_CONFIG_PATH, AD_DEFAULTS, AD_KEYS, readAdRecord, type AdValues } from "./ad_record";
 import { FBAds } from "./fb_ads/fb_ads";
 import { showLoadingDialog, type LoadingDialogHandle } from "../../utils/common/loading_dialog";
-
-export const AD_CONFIG_PATH = "ads/63d26ab4ebcefedf62d23382";
 
 /** Each instance starts with the record's values at their defaults, typed from the record's description. */
 const AdValuesHolder = class {
@@ -67,7 +65,7 @@ export class AdController extends AdValuesHolder {
   }
 
   /** The start's request, made before the splash exists; the next `getAds` takes it over. */
-  private early: Promise<void> | null = null;
+  private early: Promise<number> | null = null;
 
   /**
    * Sends the ad record's request at once, before the screens are built, so
@@ -78,31 +76,35 @@ export class AdController extends AdValuesHolder {
     this.early ??= this.load();
   }
 
-  /** Loads the ad record; on any failure every value keeps what it had. */
-  getAds(): Promise<void> {
+  /**
+   * Loads the ad record; on any failure every value keeps what it had.
+   * Completes with the moment the request ended, on `performance.now()`'s
+   * clock: for an answer the page asked for before the app ran, its arrival.
+   */
+  getAds(): Promise<number> {
     const early = this.early;
     this.early = null;
     return early ?? this.load();
   }
 
-  private async load(): Promise<void> {
+  private async load(): Promise<number> {
     let decoded: unknown;
+    let arrivedAt: number;
     try {
       const result = await HttpHandler.getOpenHttpMethod(AD_CONFIG_PATH);
+      arrivedAt = result.arrivedAt;
       if (result.error_description !== null) {
         controllerLog.failure(result.error_description);
-        return;
+        return arrivedAt;
       }
       decoded = result.json;
     } catch (error) {
       controllerLog.wentWrong(error);
-      return;
+      return performance.now();
     }
-    if (decoded === undefined) {
-      controllerLog.failure("ad record is not JSON");
-      return;
-    }
-    this.applyRecord(decoded);
+    if (decoded === undefined) controllerLog.failure("ad record is not JSON");
+    else this.applyRecord(decoded);
+    return arrivedAt;
   }
 
   private applyRecord(decoded: unknown): void {

@@ -1,3 +1,6 @@
+/** Where the backend keeps the ad record, under its API. */
+export const AD_CONFIG_PATH = "ads/63d26ab4ebcefedf62d23382";
+
 type Reading<T> = { ok: true; value: T } | { ok: false };
 type Reader<T> = (value: unknown) => Reading<T>;
 

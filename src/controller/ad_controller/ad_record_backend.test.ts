@@ -3,8 +3,12 @@ import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { freshDataDir, startBackend, type RunningService } from "../../../server/testing/stack";
 import { createMemoryPlatform } from "../../platform/memory";
+import { pageRequestScript } from "../../platform/http/page_request";
 import { setPlatform } from "../../platform/platform";
+import { commonHeaders } from "../../utils/network_http/backend_api";
+import { HttpHandler } from "../../utils/network_http/http_handler";
 import { AdController } from "./ad_controller";
+import { AD_CONFIG_PATH } from "./ad_record";
 
 // The operator's file, as the backend serves it from its data folder.
 const OPERATOR_RECORD = {
@@ -76,19 +80,34 @@ describe("the ad record from the local backend", () => {
     controller.requestEarly();
     controller.requestEarly();
     expect(controller.adType).toBe("");
-    await controller.getAds();
+    const asked = performance.now();
+    const ended = await controller.getAds();
     expect(send).toHaveBeenCalledTimes(1);
     expect(controller.adType).toBe("2");
+    expect(ended).toBeGreaterThan(asked);
+    expect(ended).toBeLessThanOrEqual(performance.now());
     // "Try again" is a request of its own.
     await controller.getAds();
     expect(send).toHaveBeenCalledTimes(2);
+  });
+
+  it("completes with when the answer came, when the page had asked for it before the app ran", async () => {
+    const script = pageRequestScript(HttpHandler.endPointUrl + AD_CONFIG_PATH, commonHeaders(null));
+    new Function("window", script)(globalThis);
+    await (globalThis as unknown as { lumiqaPageRequest: { outcome: Promise<unknown> } }).lumiqaPageRequest.outcome;
+    const asked = performance.now();
+    const controller = new AdController();
+    const ended = await controller.getAds();
+    expect(ended).toBeLessThan(asked);
+    expect(controller.adsData).toEqual([OPERATOR_RECORD]);
   });
 
   it("keeps its values when the backend cannot be reached, and still completes", async () => {
     const controller = new AdController();
     await controller.getAds();
     await backend.close();
-    await expect(controller.getAds()).resolves.toBeUndefined();
+    const asked = performance.now();
+    await expect(controller.getAds()).resolves.toBeGreaterThanOrEqual(asked);
     expect(controller.adType).toBe("2");
   });
 });

@@ -1,4 +1,5 @@
 import type { HttpClient, HttpRequest, HttpResponse, HttpStreamResponse } from "./http_client";
+import { takePageAnswer } from "./page_request";
 
 export function fetchRequest(request: HttpRequest): Promise<Response> {
   return fetch(request.url, { method: request.method, headers: request.headers, body: request.body });
@@ -17,10 +18,13 @@ export function headersOf(response: Response): Record<string, string> {
  * calls through its native HTTP stack (CapacitorHttp in capacitor.config.ts).
  * Compressed answers: fetch asks for them and decodes them itself, and so
  * does Android's HttpURLConnection (gzip) as long as the request sets no
- * Accept-Encoding of its own, which is why none is set here.
+ * Accept-Encoding of its own, which is why none is set here. The one GET
+ * the page itself sent before the app ran is answered from that request.
  */
 export class FetchHttpClient implements HttpClient {
   async send(request: HttpRequest): Promise<HttpResponse> {
+    const sentByPage = takePageAnswer(request);
+    if (sentByPage) return sentByPage;
     const response = await fetchRequest(request);
     return {
       status: response.status,

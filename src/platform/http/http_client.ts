@@ -12,6 +12,8 @@ export interface HttpResponse {
   /** Header names in lower case, as fetch reports them. */
   headers: Record<string, string>;
   body: Uint8Array;
+  /** When the whole answer had come, on `performance.now()`'s clock; set only when that was before it was asked for. */
+  arrivedAt?: number;
 }
 
 /** A response whose body is read as it arrives. */

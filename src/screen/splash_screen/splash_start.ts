@@ -58,9 +58,12 @@ export class SplashStart {
   /** Tries again and keeps the notice on screen meanwhile, so it does not blink at every try. */
   private requestConfiguration(): void {
     this.cancelRetry();
-    void this.adController.getAds().then(() => {
-      setTimeout(() => void this.sessionFlagStep(), 0);
-      setTimeout(() => void this.routingStep(), ROUTING_DELAY_MS);
+    void this.adController.getAds().then((endedAt) => {
+      const sessionRead = new Promise<void>((done) => setTimeout(() => void this.sessionFlagStep().then(done), 0));
+      // The delay counts from the request's end, which comes before the app's code when the page
+      // sent the request itself; the routing still waits for the session flag.
+      const remaining = Math.max(0, ROUTING_DELAY_MS - (performance.now() - endedAt));
+      setTimeout(() => void sessionRead.then(() => this.routingStep()), remaining);
       // The delay is the user's wait in any case: what the start screen would load late comes now.
       warmStartScreen();
     });

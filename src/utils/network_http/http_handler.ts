@@ -2,6 +2,7 @@ import type { HttpMethod, HttpRequest, HttpResponse } from "../../platform/http/
 import { getPlatform } from "../../platform/platform";
 import { settings } from "../../platform/settings";
 import { getDataFromLocalStorage, storageHandle } from "../storage/local_storage";
+import { API_PATH, commonHeaders } from "./backend_api";
 import { decodeBody } from "./charset";
 import { readAll, serverSentEvents, type ServerSentEvent } from "./event_stream";
 import { decodeJson } from "../common/backend_json";
@@ -14,6 +15,8 @@ export interface ApiResult {
   readonly json: unknown;
   headers: Record<string, string>;
   error_description: string | null;
+  /** When the answer had come, on `performance.now()`'s clock: before it was asked for, when the page had sent the request itself. */
+  arrivedAt: number;
 }
 
 /** A streamed POST: its events as they come, or the whole result of an answer that did not stream. */
@@ -28,17 +31,6 @@ function decodedOnce(body: string): () => unknown {
 }
 
 let endPoint: string | null = null;
-
-/** The headers of every backend request, with the session token when there is one. */
-function headersWith(token: unknown): Record<string, string> {
-  const headers: Record<string, string> = {
-    "Content-type": "application/json",
-    Accept: "application/json",
-  };
-  if (token !== null) headers["x-auth-token"] = String(token);
-  headers["x-org-id"] = "rivazovar";
-  return headers;
-}
 
 /** Whom a request goes to: the session token and the ID token go only to the backend. */
 interface Destination {
@@ -60,7 +52,7 @@ export class HttpHandler {
   static requestLog: RequestLog = import.meta.env.MODE === "production" ? productionRequestLog : fullRequestLog;
 
   static get endPointUrl(): string {
-    endPoint ??= `${settings.backendOrigin}eb/api/v1/`;
+    endPoint ??= `${settings.backendOrigin}${API_PATH}`;
     return endPoint;
   }
 
@@ -71,7 +63,7 @@ export class HttpHandler {
 
   static async getHeaders(): Promise<Record<string, string>> {
     const known = storageHandle().peekString("Token");
-    return headersWith(known !== undefined ? known : await getDataFromLocalStorage("STRING", "Token"));
+    return commonHeaders(known !== undefined ? known : await getDataFromLocalStorage("STRING", "Token"));
   }
 
   static getHttpMethod(path: string): Promise<ApiResult> {
@@ -139,7 +131,7 @@ export class HttpHandler {
   ): HttpRequest | Promise<HttpRequest> {
     const known = destination.withTokens ? storageHandle().peekString("Token") : null;
     const needsIdToken = destination.withIdToken && idTokenSource !== null;
-    if (known !== undefined && !needsIdToken) return HttpHandler.logged(method, address, data, headersWith(known));
+    if (known !== undefined && !needsIdToken) return HttpHandler.logged(method, address, data, commonHeaders(known));
     return HttpHandler.prepareLater(method, address, data, destination);
   }
 
@@ -201,6 +193,7 @@ export class HttpHandler {
       },
       headers: response.headers,
       error_description: ok ? null : String(response.status),
+      arrivedAt: response.arrivedAt ?? performance.now(),
     };
   }
 
