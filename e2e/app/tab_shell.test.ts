@@ -154,6 +154,23 @@ describe("tab shell", () => {
     expect(await app.page.getByTestId("shell-failed").count()).toBe(0);
   });
 
+  it("shows the loading mark while its chunk is on its way, and the shell once it comes", async () => {
+    app = await open("");
+    const chunk = "**/src/screen/bottom_bar/bottom_bar_view.tsx*";
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await app.page.route(chunk, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await app.pushRoute("/src/screen/bottom_bar/bottom_bar.tsx", "bottomBarRoute");
+    const mark = app.page.getByTestId("shell-loading").getByRole("progressbar", { name: "Loading" });
+    await expect.poll(() => mark.isVisible(), { timeout: 5000 }).toBe(true);
+    release();
+    await app.expectScreen("bottom-bar");
+    expect(await app.page.getByTestId("shell-loading").count()).toBe(0);
+  });
+
   it("leaves the app on back, even with the start screen beneath", async () => {
     app = await open("", { splash: "run" });
     await app.expectScreen("get-started-screen");

@@ -147,6 +147,16 @@ const SCREEN_SHOTS: Shot[] = [
     },
   },
   {
+    name: "tab-shell-loading",
+    // The shell's code held back, as on a slow link.
+    before: (page) => page.route("**/src/screen/bottom_bar/bottom_bar_view.tsx*", () => undefined),
+    async show(page) {
+      await startScreen(page);
+      await push(page, "/src/screen/bottom_bar/bottom_bar.tsx", "bottomBarRoute");
+      await page.getByTestId("shell-loading").getByRole("progressbar").waitFor();
+    },
+  },
+  {
     name: "drawer-signed-out",
     async show(page) {
       await tabShell(page, 0);

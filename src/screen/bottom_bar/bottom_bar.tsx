@@ -2,6 +2,7 @@ import { useEffect, useReducer, useState } from "react";
 import { pageRoute, type RouteSpec } from "../../toolkit/navigator";
 import { NOT_LOADED } from "../../utils/common/not_loaded";
 import { FailureNotice } from "../../widget/failure_notice";
+import { LoadingMark } from "../../widget/loading_mark";
 import "./shell_loading.css";
 
 export const BOTTOM_BAR_ROUTE = "/BottomBar";
@@ -34,8 +35,9 @@ export function loadBottomBar(): Promise<BottomBarView> {
 }
 
 /**
- * The tab shell, built at once when its chunk is in; before, an empty page,
- * or a notice with Try again when the chunk could not come.
+ * The tab shell, built at once when its chunk is in; before, the loading
+ * mark (shown only once the wait is long enough to be noticed), or a notice
+ * with Try again when the chunk could not come.
  */
 function TabShell(props: BottomBarProps) {
   const [failed, setFailed] = useState(false);
@@ -50,7 +52,13 @@ function TabShell(props: BottomBarProps) {
     return () => void (gone = true);
   }, [failed]);
   if (loaded) return <loaded.BottomBar {...props} />;
-  if (!failed) return null;
+  if (!failed) {
+    return (
+      <div className="shell-loading" data-testid="shell-loading">
+        <LoadingMark />
+      </div>
+    );
+  }
   return (
     <FailureNotice text={NOT_LOADED} testId="shell-failed" className="shell-failed" onRetry={() => setFailed(false)} />
   );

@@ -1,18 +1,11 @@
 import { appNavigator } from "../../toolkit/app_runtime";
 import { dialogRoute, type Route } from "../../toolkit/navigator";
-import "./loading_dialog.css";
+import { LoadingMark } from "../../widget/loading_mark";
 
 export const LOADING_DIALOG_ROUTE = "LoadingDialog";
 
 function LoadingDialog() {
-  return (
-    <div className="loading-ring" data-testid="loading-dialog">
-      <div className="loading-square">
-        <div className="loading-spinner" role="progressbar" aria-label="Loading" />
-        <img className="loading-logo" src="assets/images/logo.png" alt="" />
-      </div>
-    </div>
-  );
+  return <LoadingMark testId="loading-dialog" />;
 }
 
 export interface LoadingDialogHandle {
