@@ -68,7 +68,7 @@ describe("the production build", () => {
     );
   }, 120_000);
 
-  it("carries the settings and no source maps", async () => {
+  it("carries the settings, no source maps and no request sent by the page itself", async () => {
     const dir = await buildProduction(EXAMPLE_SETTINGS);
     const files = (await readdir(dir, { recursive: true })).map(String);
     expect(files.filter((file) => file.endsWith(".map"))).toEqual([]);
@@ -78,6 +78,10 @@ describe("the production build", () => {
     // Booleans, so that a failure does not print the whole bundle.
     expect(scripts.some((script) => script.includes("https://api.example.com/"))).toBe(true);
     expect(scripts.some((script) => script.includes("sourceMappingURL"))).toBe(false);
+    // On the phone the page sends no request of its own: its code comes from the package at once.
+    const page = await readFile(join(dir, "index.html"), "utf8");
+    expect(page).toContain('<script type="module"');
+    expect(page).not.toContain("fetch(");
   }, 120_000);
 
   it("lists the app chunk and the native adapters as module preloads of the page, and keeps the animation engine and the conversation screens out of the start", async () => {
