@@ -12,7 +12,7 @@ export interface HttpResponse {
   /** Header names in lower case, as fetch reports them. */
   headers: Record<string, string>;
   body: Uint8Array;
-  /** When the whole answer had come, on `performance.now()`'s clock; set only when that was before it was asked for. */
+  /** When the whole answer had come, on `performance.now()`'s clock; set only for the request the page sent itself, whose answer may have come before it was asked for. */
   arrivedAt?: number;
 }
 
