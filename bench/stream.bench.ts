@@ -8,9 +8,11 @@
  *   time from the model's first piece to that text painted, and from its
  *   last piece to the finished answer painted; the main thread's busy time
  *   while a 2,000-word answer streams in, beside drawing the same finished
- *   answer once in the same page, and beside the same screen left idle as
- *   long (its background work, in the first round); and the frames over
- *   50 ms while it streams.
+ *   answer once in the same page, beside the same stream read by a plain
+ *   fetch on the main thread with nothing drawn, and appended to one
+ *   plain text node, and beside the same screen left idle as long (its
+ *   background work, in the first round); and the frames over 50 ms while
+ *   it streams.
  * Nothing polls the page while it is measured: the bench waits for what it
  * waits for with promises the page itself resolves (a poll on a timer ran
  * inside the streaming side's busy time only, 160 wake-ups over 40 s, and
@@ -330,7 +332,74 @@ async function idle(page: Page, cdp: CDPSession, ms: number): Promise<number> {
   return (await busy(cdp)) - before;
 }
 
-async function browser(model: Awaited<ReturnType<typeof pacedModel>>, token: string, appPort: number, work: string) {
+/**
+ * In the page: the same question streamed with one plain fetch, its events
+ * split by hand; with `draw`, each piece appended to one text node in a
+ * plain box over the screen, the end awaited until painted. Without it,
+ * what a page pays to read this stream on its main thread at all: a task
+ * per network chunk, and one chunk per piece.
+ */
+const plainStream = (backendUrl: string, draw: boolean) => `(async () => {
+  const token = JSON.parse(localStorage.getItem("CapacitorStorage.Token")).v;
+  const text = document.createTextNode("");
+  if (${draw}) {
+    const box = document.createElement("div");
+    box.style.cssText = "position:fixed;inset:0;overflow:auto;background:#fff;padding:10px;z-index:10";
+    box.append(text);
+    document.body.append(box);
+  }
+  const response = await fetch(${JSON.stringify(new URL("eb/api/v1/chatbot/chat", backendUrl).href)}, {
+    method: "POST",
+    headers: { "content-type": "application/json", accept: "text/event-stream", "x-org-id": "rivazovar", "x-auth-token": token },
+    body: JSON.stringify({ expert: ${JSON.stringify(EXPERT)}, query: "Tell me everything", bot: "Luna" }),
+  });
+  const reader = response.body.pipeThrough(new TextDecoderStream()).getReader();
+  let buffered = "";
+  let pieces = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    const events = (buffered + value).split("\\n\\n");
+    buffered = events.pop();
+    for (const event of events) {
+      if (!event.startsWith("event: piece")) continue;
+      pieces++;
+      if (${draw}) text.appendData(JSON.parse(event.slice(event.indexOf("data: ") + 6)).text);
+    }
+  }
+  if (${draw}) {
+    text.parentElement.scrollTop = text.parentElement.scrollHeight;
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  }
+  return pieces;
+})()`;
+
+/** The main thread's busy time for the same answer streamed into a plain page (see plainStream), on the same screen. */
+async function streamedPlainly(
+  page: Page,
+  cdp: CDPSession,
+  model: Awaited<ReturnType<typeof pacedModel>>,
+  backendUrl: string,
+  draw: boolean,
+): Promise<number> {
+  await openChat(page);
+  model.next(words(WORDS));
+  const before = await busy(cdp);
+  const pieces = (await withinTime(
+    page.evaluate(plainStream(backendUrl, draw)),
+    WORDS * PIECE_EVERY_MS * 4 + 30_000,
+  )) as number;
+  if (pieces !== WORDS) throw new Error(`the plain page read ${pieces} pieces of ${WORDS}`);
+  return (await busy(cdp)) - before;
+}
+
+async function browser(
+  model: Awaited<ReturnType<typeof pacedModel>>,
+  token: string,
+  appPort: number,
+  work: string,
+  backendUrl: string,
+) {
   const site = await buildSite(join(work, "stream"), appPort, "bench/chat_page");
   const chromium = await launchChromium();
   try {
@@ -352,10 +421,14 @@ async function browser(model: Awaited<ReturnType<typeof pacedModel>>, token: str
     await cdp.send("Performance.enable");
     const runs: Streamed[] = [];
     const once: number[] = [];
+    const readOnly: number[] = [];
+    const plainText: number[] = [];
     let idleMs = 0;
     for (let round = 0; round < ROUNDS; round++) {
       runs.push(await streamOnce(page, cdp, model));
       once.push(await drawnOnce(page, cdp));
+      readOnly.push(await streamedPlainly(page, cdp, model, backendUrl, false));
+      plainText.push(await streamedPlainly(page, cdp, model, backendUrl, true));
       if (round === 0) idleMs = await idle(page, cdp, runs[0]!.tookMs);
     }
     console.log(
@@ -375,6 +448,15 @@ async function browser(model: Awaited<ReturnType<typeof pacedModel>>, token: str
         runs.map((run) => run.streamingMs),
         once,
       )}`,
+    );
+    const busyMs = runs.map((run) => run.busyMs);
+    console.log(
+      `  the same stream read by a plain fetch in the same page, nothing drawn: ` +
+        `${spread(readOnly)}; the app's busy time over it: ${ratios(busyMs, readOnly)}`,
+    );
+    console.log(
+      `  the same stream appended piece by piece to one plain text node: ${spread(plainText)}; ` +
+        `the app's busy time over it: ${ratios(busyMs, plainText)}`,
     );
     console.log(
       `  of which the screen's background work, the same screen left idle as long as the first round streamed ` +
@@ -409,7 +491,7 @@ async function main(): Promise<void> {
   process.env.VITE_BACKEND_ORIGIN = backend.url;
   try {
     await loopback(model, backend.url, token);
-    await browser(model, token, appPort, data.dir);
+    await browser(model, token, appPort, data.dir, backend.url);
   } finally {
     await backend.close();
     await model.close();

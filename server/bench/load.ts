@@ -78,10 +78,13 @@ export async function measure(
   };
 }
 
-export async function bareServer(body: Buffer) {
-  const file = path.join(os.tmpdir(), `lumiqa-bench-${process.pid}.json`);
+let bareServers = 0;
+
+/** A baseline answering `body` to every request: plain node:http, or `server/bench/bare-fastify.ts`. */
+export async function bareServer(body: Buffer, script = "server/bench/bare-server.ts") {
+  const file = path.join(os.tmpdir(), `lumiqa-bench-${process.pid}-${bareServers++}.json`);
   fs.writeFileSync(file, body);
-  const child = spawn(process.execPath, ["--import", "tsx", "server/bench/bare-server.ts", file], {
+  const child = spawn(process.execPath, ["--import", "tsx", script, file], {
     cwd: PROJECT_ROOT,
     stdio: ["ignore", "pipe", "inherit"],
   });

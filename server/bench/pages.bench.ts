@@ -15,10 +15,11 @@ import { bareServer, CONNECTIONS, measure, median, spread, summary, WORKERS, typ
 /**
  * A long conversation as the app now reads it, on SQLite and on PostgreSQL,
  * each backend in a process of its own beside a bare node:http process
- * answering the same bytes: the bytes of opening it, of a question asked in
- * it and of the expert's conversation list (brotli, as a browser asks); cold
- * reads of its newest page; questions written into it (5,000 entries) beside
- * questions written into an empty one; and, first and in a backend process
+ * answering the same bytes, and a bare Fastify process compressing them as
+ * the backend does (the stack's own floor): the bytes of opening it, of a
+ * question asked in it and of the expert's conversation list (brotli, as a
+ * browser asks); cold reads of its newest page; questions written into it
+ * (5,000 entries) beside questions written into an empty one; and, first and in a backend process
  * of its own, the backend's memory after the whole history of 20 such
  * conversations was read (resident, after a full collection, and right after
  * the reads). The load runs take turns over several rounds and each ratio is
@@ -200,6 +201,7 @@ async function benchEngine(name: string, seeded: Seeded) {
     body: JSON.stringify({ expert: EXPERT, query: "One more question?", bot: "Luna" }),
   });
   const bareRead = await bareServer(pageBody);
+  const fastifyRead = await bareServer(pageBody, "server/bench/bare-fastify.ts");
   const bareWrite = await bareServer(
     Buffer.from(JSON.stringify({ data: { _id: 1, userQuery: "One more question?" } })),
   );
@@ -208,6 +210,12 @@ async function benchEngine(name: string, seeded: Seeded) {
   await rawRequest("GET", new URL(`${HISTORY}&bot=Luna`, backend.url).href, headers);
   const scenarios = [
     { name: "bare: the page's bytes", url: bareRead.url, pid: bareRead.pid, requests: [{ method: "GET", path: "/" }] },
+    {
+      name: "bare Fastify: the page compressed",
+      url: fastifyRead.url,
+      pid: fastifyRead.pid,
+      requests: [{ method: "GET", path: "/" }],
+    },
     {
       name: `cold reads of the newest ${PAGE}`,
       url: backend.url,
@@ -239,6 +247,7 @@ async function benchEngine(name: string, seeded: Seeded) {
   const of = (key: string) => runs.get(key) as Run[];
   console.table({
     "bare: the page's bytes": summary(of("bare: the page's bytes"), undefined),
+    "bare Fastify: the page compressed": summary(of("bare Fastify: the page compressed"), of("bare: the page's bytes")),
     [`cold reads of the newest ${PAGE}`]: summary(of(`cold reads of the newest ${PAGE}`), of("bare: the page's bytes")),
     "bare: a question's answer": summary(of("bare: a question's answer"), undefined),
     [`questions into ${ENTRIES} entries`]: summary(
@@ -247,17 +256,29 @@ async function benchEngine(name: string, seeded: Seeded) {
     ),
     "questions into an empty one": summary(of("questions into an empty one"), of("bare: a question's answer")),
   });
-  const long = of(`questions into ${ENTRIES} entries`);
-  const empty = of("questions into an empty one");
-  const growth = spread(
-    long.map((run, i) => run["req/s"] / (empty[i] as Run)["req/s"]),
+  /** Round by round, one scenario's req/s over another's. */
+  const rates = (name: string, base: string, format: (value: number) => string) =>
+    spread(
+      of(name).map((run, i) => run["req/s"] / (of(base)[i] as Run)["req/s"]),
+      format,
+    );
+  const growth = rates(
+    `questions into ${ENTRIES} entries`,
+    "questions into an empty one",
     (value) => `${value.toFixed(2)}×`,
   );
   console.log(`  questions at ${ENTRIES} entries vs into an empty conversation, req/s: ${growth} (goal >= 0.9×)`);
+  const overFastify = rates(
+    `cold reads of the newest ${PAGE}`,
+    "bare Fastify: the page compressed",
+    (value) => `${(value * 100).toFixed(1)} %`,
+  );
+  console.log(`  cold page reads vs bare Fastify compressing the same page, req/s: ${overFastify}`);
 
   backend.kill("SIGTERM");
   await backend.exited;
   bareRead.stop();
+  fastifyRead.stop();
   bareWrite.stop();
   return median(of(`cold reads of the newest ${PAGE}`).map((run) => run["req/s"]));
 }
