@@ -31,11 +31,7 @@ export async function startLocalStack(options: { authEmulatorHost?: string } = {
     process.env.ALLOWED_ORIGINS = `http://127.0.0.1:${appPort}`;
     let emulatorHost = options.authEmulatorHost;
     if (!emulatorHost) {
-      const emulator = await startAuthEmulator({
-        host: settings.host,
-        port: await freePort(settings.host),
-        projectId: settings.firebaseProjectId,
-      });
+      const emulator = await startAuthEmulator({ host: settings.host, projectId: settings.firebaseProjectId });
       stops.push(() => emulator.stop());
       emulatorHost = emulator.host;
       process.env.FIREBASE_AUTH_EMULATOR_HOST = emulatorHost;

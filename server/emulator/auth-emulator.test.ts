@@ -1,20 +1,19 @@
+import net from "node:net";
 import { setTimeout as sleep } from "node:timers/promises";
 import { describe, expect, it } from "vitest";
 import { readSettings } from "../settings.js";
-import { freePorts } from "../testing/free-port.js";
 import { authEmulatorAnswers, startAuthEmulator, type AuthEmulator } from "./auth-emulator.js";
 
 describe("the Auth emulator", () => {
   it("runs twice side by side when both are started at the same moment", { timeout: 90_000 }, async () => {
     const { host, firebaseProjectId } = readSettings();
-    // Two ports asked for together, so that the two emulators are never handed the same one.
-    const ports = await freePorts(2, host);
     const starts = await Promise.allSettled(
-      ports.map((port) => startAuthEmulator({ host, port, projectId: firebaseProjectId })),
+      [1, 2].map(() => startAuthEmulator({ host, projectId: firebaseProjectId })),
     );
     const started = starts.flatMap((start) => (start.status === "fulfilled" ? [start.value] : []));
     try {
-      expect(starts.map((start) => start.status)).toEqual(["fulfilled", "fulfilled"]);
+      const failures = starts.flatMap((start) => (start.status === "rejected" ? [String(start.reason)] : []));
+      expect(failures).toEqual([]);
       // The loser of a port race used to report ready and die a moment later.
       await sleep(2_000);
       const [first, second] = started as [AuthEmulator, AuthEmulator];
@@ -22,6 +21,19 @@ describe("the Auth emulator", () => {
       expect(await Promise.all(started.map((emulator) => authEmulatorAnswers(emulator.host)))).toEqual([true, true]);
     } finally {
       await Promise.all(started.map((emulator) => emulator.stop()));
+    }
+  });
+
+  it("keeps to the port it is given, and fails naming it when that one is taken", { timeout: 60_000 }, async () => {
+    const { host, firebaseProjectId } = readSettings();
+    const blocker = net.createServer();
+    await new Promise<void>((resolve) => blocker.listen(0, host, resolve));
+    const port = (blocker.address() as net.AddressInfo).port;
+    try {
+      const start = startAuthEmulator({ host, port, projectId: firebaseProjectId });
+      await expect(start).rejects.toThrow(`Port ${port} is not open on ${host}`);
+    } finally {
+      blocker.close();
     }
   });
 });

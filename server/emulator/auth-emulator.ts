@@ -71,18 +71,40 @@ export async function removeLeftWorkDirs(tmpDir = os.tmpdir()): Promise<string[]
 /** The CLI's variables for running offline: no update check, no message-of-the-day fetch. */
 const OFFLINE_ENV = { NO_UPDATE_NOTIFIER: "1", CI: "1" };
 
+interface StartOptions {
+  host: string;
+  /** Without one, a free port is taken. */
+  port?: number;
+  projectId: string;
+  timeoutMs?: number;
+}
+
+const START_ATTEMPTS = 3;
+
 /**
  * Starts the firebase-tools Auth emulator for a `demo-` project (no cloud
  * access) and waits until it answers.
  */
-export async function startAuthEmulator(options: {
-  host: string;
-  port: number;
-  projectId: string;
-  timeoutMs?: number;
-}): Promise<AuthEmulator> {
-  const host = `${options.host}:${options.port}`;
+export async function startAuthEmulator(options: StartOptions): Promise<AuthEmulator> {
   await removeLeftWorkDirs();
+  // The CLI's names of the servers whose ports are picked here. A port free when picked may be taken
+  // by another process before the CLI binds it; fresh ones are then as good.
+  const picked = [
+    "emulator hub",
+    "Logging Emulator",
+    ...(options.port === undefined ? ["Authentication Emulator"] : []),
+  ];
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startOnce(options);
+    } catch (err) {
+      const clash = picked.some((name) => (err as Error).message.includes(`Could not start ${name}, port taken`));
+      if (attempt === START_ATTEMPTS || !clash) throw err;
+    }
+  }
+}
+
+async function startOnce(options: StartOptions): Promise<AuthEmulator> {
   // A config of its own per run: the ports are settings, and the CLI writes its debug log into its folder.
   const workDir = await fs.mkdtemp(path.join(os.tmpdir(), WORK_DIR_PREFIX));
   await fs.writeFile(path.join(workDir, OWNER_FILE), JSON.stringify(identityOf(process.pid)));
@@ -91,8 +113,10 @@ export async function startAuthEmulator(options: {
   };
   // Left to itself the CLI takes the first free port from a fixed one for its hub and logging
   // servers, so two emulators started together race for the same port and one of them dies.
-  const [hubPort, loggingPort] = await freePorts(2, options.host);
-  base.emulators.auth = { host: options.host, port: options.port };
+  const [freeAuthPort, hubPort, loggingPort] = await freePorts(3, options.host);
+  const authPort = options.port ?? (freeAuthPort as number);
+  const host = `${options.host}:${authPort}`;
+  base.emulators.auth = { host: options.host, port: authPort };
   base.emulators.hub = { host: options.host, port: hubPort };
   base.emulators.logging = { host: options.host, port: loggingPort };
   const config = path.join(workDir, "firebase.json");

@@ -1,7 +1,6 @@
 import type { TestProject } from "vitest/node";
 import { startAuthEmulator } from "../emulator/auth-emulator.js";
 import { readSettings } from "../settings.js";
-import { freePort } from "./free-port.js";
 
 declare module "vitest" {
   export interface ProvidedContext {
@@ -18,7 +17,6 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const settings = readSettings();
   const emulator = await startAuthEmulator({
     host: settings.host,
-    port: await freePort(settings.host),
     projectId: settings.firebaseProjectId,
   });
   process.env.FIREBASE_AUTH_EMULATOR_HOST = emulator.host;
