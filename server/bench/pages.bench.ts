@@ -19,11 +19,12 @@ import { bareServer, CONNECTIONS, measure, median, spread, summary, WORKERS, typ
  * the backend does (the stack's own floor): the bytes of opening it, of a
  * question asked in it and of the expert's conversation list (brotli, as a
  * browser asks); cold reads of its newest page; questions written into it
- * (5,000 entries) beside questions written into an empty one; and, first and in a backend process
- * of its own, the backend's memory after the whole history of 20 such
- * conversations was read (resident, after a full collection, and right after
- * the reads). The load runs take turns over several rounds and each ratio is
- * taken within its round. Prints figures; asserts nothing.
+ * (5,000 entries) beside questions written into an empty one; and, first
+ * and in a backend process of its own, the backend's memory after the whole
+ * history of 20 such conversations was read (resident, after a full
+ * collection, and right after the reads). The load runs take turns over
+ * several rounds and each ratio is taken within its round. Prints figures;
+ * asserts nothing.
  *
  * `BENCH_ENGINES` (`sqlite,postgres`) narrows the engines.
  */
